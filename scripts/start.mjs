@@ -1,0 +1,12 @@
+// Starts the stand-in services and the app's dev server together; stops both on Ctrl-C.
+import { spawn } from 'node:child_process';
+
+const children = [
+  spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
+];
+const stop = () => children.forEach((c) => c.kill('SIGTERM'));
+children.forEach((c) => c.on('exit', (code) => { stop(); process.exitCode = code ?? 0; }));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+console.log('Open http://127.0.0.1:5173 in a phone-sized browser window.');

@@ -1,0 +1,129 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { Route } from 'react-router-dom';
+import { NavigatorBridge, RouteScope } from './navigation/route_context';
+import { routePath } from './navigation/navigator';
+import { DarkMode, MyAppTheme, ProvidersContext, cssColor, useAppTheme, useDarkMode, type VlcNotifier } from './providers/theme';
+import { OverlayHost } from './widgets/overlay_host';
+import { BackButtonBridge } from './widgets/back_button_bridge';
+
+setupIonicReact({ mode: 'md' });
+
+type Page = LazyExoticComponent<ComponentType>;
+
+function page(load: () => Promise<ComponentType>): Page {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const placeholder = page(async () => (await import('./pages/placeholder_page')).PlaceholderPage);
+
+/** Every page opened by name, registered once, each name exactly as the app uses it. */
+export const routes: Array<[name: string, page: Page]> = [
+  ['/', placeholder],
+  ['/login', placeholder],
+  ['/app', placeholder],
+  ['/music_book_list', placeholder],
+  ['/isbn_search', placeholder],
+  ['/diy_book_list', placeholder],
+  ['/top_writer_page', placeholder],
+  ['/web_view2', placeholder],
+  ['/invitePage', placeholder],
+  ['/add_network', placeholder],
+  ['/qr_code', placeholder],
+  ['/book_info', placeholder],
+  ['/speech_analyze', placeholder],
+  ['/mini_class_page', placeholder],
+  ['/all_music_list', placeholder],
+  ['/my_books_page', placeholder],
+  ['/qr_scan_page', placeholder],
+  ['/book_series_page', placeholder],
+  ['after_sale_page', placeholder],
+  ['file_manage_page', placeholder],
+  ['file_delete_page', placeholder],
+  ['user_center_page', placeholder],
+  ['crop_image_page', placeholder],
+  ['my_babies_page', placeholder],
+  ['baby_info_page', placeholder],
+  ['user_guide_page', placeholder],
+  ['book_diy_page', placeholder],
+  ['/favorite_books', placeholder],
+  ['/album_music_list', placeholder],
+  ['/qs_book_info', placeholder],
+  ['/music_play_page', placeholder],
+  ['/yu_er_info_page', placeholder],
+  ['show_more_book_page', placeholder],
+  ['change_phone_page', placeholder],
+  ['family_group_page', placeholder],
+  ['edit_person_info_page', placeholder],
+  ['my_quorbo_page', placeholder],
+  ['/card_learning_page', placeholder],
+  ['/music_list_info_page', placeholder],
+  ['/music_list_info_page2', placeholder],
+  ['/special_column_page', placeholder],
+  ['/special_column_page2', placeholder],
+  ['/speech_test_list', placeholder],
+  ['/book_read', placeholder],
+  ['video_info', placeholder],
+  ['book_full_play', placeholder],
+  ['class_frag', placeholder],
+  ['video_frag', placeholder],
+  ['history_record_page', placeholder],
+  ['favorites_list_page', placeholder],
+  ['/distribution', placeholder],
+  ['/customer_service', placeholder],
+  ['/address', placeholder],
+  ['/edit_address', placeholder],
+  ['/express_delivery', placeholder],
+];
+
+export const appTitle = '阔波阅读';
+
+function ThemedApp() {
+  const theme = useAppTheme();
+  useDarkMode();
+  const primary = cssColor(theme.themeColor);
+  const style = {
+    '--ion-color-primary': primary,
+    '--ion-color-primary-contrast': '#000000',
+    '--ion-toolbar-background': primary,
+    '--ion-background-color': '#F1F1F1',
+    '--ion-text-color': '#333333',
+    '--ion-border-color': '#CECECE',
+    '--qb-accent': cssColor(theme.accentColor),
+  } as React.CSSProperties;
+  return (
+    <IonApp style={style}>
+      <IonReactRouter>
+        <NavigatorBridge />
+        <BackButtonBridge />
+        <IonRouterOutlet animated={false}>
+          {routes.map(([name, Page]) => (
+            <Route
+              key={name}
+              path={routePath(name)}
+              element={
+                <RouteScope name={name}>
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </RouteScope>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <OverlayHost />
+    </IonApp>
+  );
+}
+
+/** The root view: offers the theme, dark mode and video overlay state to every page. */
+export function Launcher({ vlc }: { vlc: VlcNotifier }) {
+  const providers = useMemo(() => ({ theme: new MyAppTheme(), darkMode: new DarkMode(), vlc }), [vlc]);
+  return (
+    <ProvidersContext.Provider value={providers}>
+      <ThemedApp />
+    </ProvidersContext.Provider>
+  );
+}

@@ -1,0 +1,37 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './res/app.css';
+import { Application } from './application';
+import { EventBus } from './events/event_bus';
+import { Launcher } from './launcher';
+import { navigator } from './navigation/navigator';
+import { loadDefaultPlatform, type Platform } from './platform';
+import { VlcNotifier } from './providers/theme';
+import { SpUtil } from './utils/sp_util';
+
+function guard(p: Platform) {
+  window.addEventListener('error', (e) => p.crashReporter.reportUncaught(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => p.crashReporter.reportUncaught(e.reason));
+}
+
+async function start() {
+  const p = await loadDefaultPlatform();
+  guard(p);
+  await p.systemUi.lockPortrait();
+  Application.sp = await SpUtil.getInstance();
+  const vlc = new VlcNotifier();
+  Application.eventBus = new EventBus();
+  createRoot(document.getElementById('root')!).render(<Launcher vlc={vlc} />);
+  if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
+    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application };
+  }
+}
+
+start().catch((e) => {
+  document.body.textContent = '启动失败，请重新打开应用';
+  console.error(e);
+});

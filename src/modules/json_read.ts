@@ -1,0 +1,20 @@
+/** Strict readers for decoded JSON: a missing key gives null, a value of another kind is an error. */
+export type JsonMap = Record<string, unknown>;
+
+function typed<T>(map: JsonMap, key: string, ok: (v: unknown) => boolean, kind: string): T | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!ok(v)) throw new TypeError(`"${key}" is not ${kind}`);
+  return v as T;
+}
+
+export const readInt = (m: JsonMap, k: string) => typed<number>(m, k, Number.isInteger, 'an integer');
+export const readNum = (m: JsonMap, k: string) => typed<number>(m, k, (v) => typeof v === 'number', 'a number');
+export const readStr = (m: JsonMap, k: string) => typed<string>(m, k, (v) => typeof v === 'string', 'a text');
+export const readBool = (m: JsonMap, k: string) => typed<boolean>(m, k, (v) => typeof v === 'boolean', 'a boolean');
+export const readMap = (m: JsonMap, k: string) => typed<JsonMap>(m, k, isJsonMap, 'an object');
+export const readList = (m: JsonMap, k: string) => typed<unknown[]>(m, k, Array.isArray, 'a list');
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -1,0 +1,91 @@
+import type { UseIonRouterResult } from '@ionic/react';
+
+interface Entry {
+  key: string;
+  resolve: (result: unknown) => void;
+}
+
+/** A route name as a URL path: names are registered with or without their leading "/". */
+export function routePath(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+/**
+ * Opens pages by route name with an argument object, and hands a popped page's result back to
+ * the page that pushed it. Arguments stay in memory (keyed in the URL by "k"), so records keep
+ * their class; a page opened by a cold reload gets no argument.
+ */
+export class AppNavigator {
+  private router?: UseIonRouterResult;
+  private args = new Map<string, unknown>();
+  private stack: Entry[] = [];
+  private nextKey = 1;
+
+  attach(router: UseIonRouterResult): void {
+    this.router = router;
+  }
+
+  argumentOf(key: string | null): unknown {
+    return key === null ? undefined : this.args.get(key);
+  }
+
+  private url(name: string, arg: unknown): { url: string; key: string } {
+    const key = String(this.nextKey++);
+    if (arg !== undefined) this.args.set(key, arg);
+    return { url: `${routePath(name)}?k=${key}`, key };
+  }
+
+  private need(): UseIonRouterResult {
+    if (!this.router) throw new Error('navigator used before the router is up');
+    return this.router;
+  }
+
+  push<R = unknown>(name: string, arg?: unknown): Promise<R | undefined> {
+    const { url, key } = this.url(name, arg);
+    return new Promise((resolve) => {
+      this.stack.push({ key, resolve: resolve as (r: unknown) => void });
+      this.need().push(url, 'forward', 'push');
+    });
+  }
+
+  /** Replaces the current page; whoever waits on the replaced page gets no result. */
+  replace(name: string, arg?: unknown): void {
+    const { url, key } = this.url(name, arg);
+    this.stack.pop()?.resolve(undefined);
+    this.stack.push({ key, resolve: () => undefined });
+    this.need().push(url, 'forward', 'replace');
+  }
+
+  /** Clears the whole stack and opens `name` as the only page. */
+  resetTo(name: string, arg?: unknown): void {
+    const { url, key } = this.url(name, arg);
+    this.stack.splice(0).reverse().forEach((e) => e.resolve(undefined));
+    this.stack.push({ key, resolve: () => undefined });
+    this.need().navigateRoot(url);
+  }
+
+  canPop(): boolean {
+    return this.router?.canGoBack() ?? false;
+  }
+
+  /** Closes the current page with `result` for the page that pushed it. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.stack.pop();
+    if (top) this.args.delete(top.key);
+    top?.resolve(result);
+    this.need().goBack();
+  }
+
+  /** Keeps the stack in step when the browser's own back moved to an earlier page. */
+  sync(currentKey: string | null): void {
+    const at = this.stack.findIndex((e) => e.key === currentKey);
+    if (at < 0) return;
+    this.stack.splice(at + 1).reverse().forEach((e) => {
+      this.args.delete(e.key);
+      e.resolve(undefined);
+    });
+  }
+}
+
+export const navigator = new AppNavigator();

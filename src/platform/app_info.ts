@@ -1,0 +1,4 @@
+/** The installed app's version information. */
+export interface AppInfo {
+  getVersion(): Promise<string>;
+}

@@ -1,0 +1,40 @@
+import type { AppInfo } from './app_info';
+import type { BackButton } from './back_button';
+import type { CrashReporter } from './crash_reporter';
+import type { HttpTransport } from './http_transport';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secure_store';
+import type { OsName, SystemUi } from './system_ui';
+
+/** Every device capability the app uses, one implementation each. */
+export interface Platform {
+  os: OsName;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  appInfo: AppInfo;
+  systemUi: SystemUi;
+  http: HttpTransport;
+  crashReporter: CrashReporter;
+  backButton: BackButton;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+/** Picks the device set inside the native shell and the browser set elsewhere, once, at start-up. */
+export async function loadDefaultPlatform(): Promise<Platform> {
+  const { Capacitor } = await import('@capacitor/core');
+  const p = Capacitor.isNativePlatform()
+    ? (await import('./set.capacitor')).createCapacitorPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+    : (await import('./set.web')).createWebPlatform();
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,21 @@
+import type { Platform } from './index';
+import { CapacitorAppInfo } from './app_info.capacitor';
+import { CapacitorBackButton } from './back_button.capacitor';
+import { CapacitorCrashReporter } from './crash_reporter.capacitor';
+import { CapacitorHttpTransport } from './http_transport.capacitor';
+import { CapacitorPreferences } from './preferences.capacitor';
+import { CapacitorSecureStore } from './secure_store.capacitor';
+import { CapacitorSystemUi } from './system_ui.capacitor';
+
+export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
+  return {
+    os,
+    preferences: new CapacitorPreferences(),
+    secureStore: new CapacitorSecureStore(),
+    appInfo: new CapacitorAppInfo(),
+    systemUi: new CapacitorSystemUi(),
+    http: new CapacitorHttpTransport(),
+    crashReporter: new CapacitorCrashReporter(),
+    backButton: new CapacitorBackButton(),
+  };
+}

@@ -1,0 +1,29 @@
+import type { Platform } from './index';
+import type { OsName } from './system_ui';
+import { WebAppInfo } from './app_info.web';
+import { MemoryBackButton } from './back_button.memory';
+import { WebCrashReporter } from './crash_reporter.web';
+import { WebHttpTransport } from './http_transport.web';
+import { WebPreferences } from './preferences.web';
+import { WebSecureStore } from './secure_store.web';
+import { WebSystemUi } from './system_ui.web';
+
+/** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
+function browserOs(): OsName {
+  return new URLSearchParams(location.search).get('os') === 'ios' ? 'ios' : 'android';
+}
+
+export function createWebPlatform(): Platform {
+  const backButton = new MemoryBackButton();
+  (window as unknown as { quorboBack?: () => void }).quorboBack = () => backButton.press();
+  return {
+    os: browserOs(),
+    preferences: new WebPreferences(),
+    secureStore: new WebSecureStore(),
+    appInfo: new WebAppInfo(),
+    systemUi: new WebSystemUi(),
+    http: new WebHttpTransport(),
+    crashReporter: new WebCrashReporter(),
+    backButton,
+  };
+}

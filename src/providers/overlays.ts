@@ -1,0 +1,73 @@
+import { ChangeNotifier } from './change_notifier';
+
+export type TextAlign = 'center' | 'left' | 'right' | 'start' | 'end' | 'justify';
+
+export type Overlay =
+  | { id: number; kind: 'loading'; text: string }
+  | {
+      id: number;
+      kind: 'confirm';
+      title: string;
+      content: string;
+      cancelText: string;
+      confirmText: string;
+      contentTextAlign: TextAlign;
+      showCancel: boolean;
+      close: (v: boolean | null) => void;
+    }
+  | { id: number; kind: 'alert'; action: (() => void) | null; close: () => void }
+  | { id: number; kind: 'sheet'; render: (close: (v?: unknown) => void) => unknown; close: (v?: unknown) => void };
+
+export interface Toast {
+  id: number;
+  msg: string;
+}
+
+export const toastShowMs = 2000;
+
+/** The app's modal dialogs and toasts, drawn by one host in the root view. */
+class OverlayStore extends ChangeNotifier {
+  overlays: Overlay[] = [];
+  toasts: Toast[] = [];
+  private nextId = 1;
+
+  newId(): number {
+    return this.nextId++;
+  }
+
+  open(o: Overlay): void {
+    this.overlays = [...this.overlays, o];
+    this.notifyListeners();
+  }
+
+  /** Removes one overlay; false when it was no longer open. */
+  remove(id: number): boolean {
+    const before = this.overlays.length;
+    this.overlays = this.overlays.filter((o) => o.id !== id);
+    if (this.overlays.length === before) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  top(): Overlay | undefined {
+    return this.overlays[this.overlays.length - 1];
+  }
+
+  toast(msg: string): void {
+    const t = { id: this.newId(), msg };
+    this.toasts = [...this.toasts, t];
+    this.notifyListeners();
+    setTimeout(() => {
+      this.toasts = this.toasts.filter((x) => x !== t);
+      this.notifyListeners();
+    }, toastShowMs);
+  }
+
+  reset(): void {
+    this.overlays = [];
+    this.toasts = [];
+    this.notifyListeners();
+  }
+}
+
+export const overlays = new OverlayStore();

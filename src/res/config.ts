@@ -1,0 +1,16 @@
+/**
+ * Build-time settings, read from VITE_* variables. The defaults point at the local stand-ins on
+ * the app's own origin. Tests may point the service URLs elsewhere before the first request.
+ */
+const env = import.meta.env;
+const pick = (v: string | undefined, fallback: string) => (v === undefined || v === '' ? fallback : v);
+
+export const config = {
+  appVersion: pick(env.VITE_APP_VERSION, '1.0.0'),
+  mainBaseUrl: pick(env.VITE_MAIN_BASE_URL, '/app/'),
+  bookBaseUrl: pick(env.VITE_BOOK_BASE_URL, '/'),
+  wechatApiBaseUrl: pick(env.VITE_WECHAT_API_BASE_URL, '/wechat/sns/'),
+  partnerBaseUrl: pick(env.VITE_PARTNER_BASE_URL, '/partner/'),
+  crashAppIdAndroid: pick(env.VITE_CRASH_APP_ID_ANDROID, ''),
+  crashAppIdIos: pick(env.VITE_CRASH_APP_ID_IOS, ''),
+};

@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../application';
+import { overlays } from '../providers/overlays';
+import { config } from '../res/config';
+import type { Standin } from '../../standin/server';
+import { control, freshApp, requestsTo, signIn, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { HttpUtils, joinUrl } from './http_utils';
+
+let s: Standin;
+let app: AppHarness;
+beforeAll(async () => {
+  s = await useStandin();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await control(s, 'reset', {});
+  app = await freshApp();
+});
+
+const http = () => HttpUtils.instance;
+const identity = ['userid', 'groupid', 'token', 'usertoken', 'appv', 'appt'];
+
+describe('service by path', () => {
+  it.each([
+    ['api-book/api/carousel', '/api-book/api/carousel'],
+    ['api/auth/updateToken', '/app/api/auth/updateToken'],
+    ['/api-dapp/api/quorbo/user/count', '/api-dapp/api/quorbo/user/count'],
+  ])('%s reaches %s', async (path, seen) => {
+    await http().get(path);
+    expect((await requestsTo(s, seen)).map((r) => r.path)).toEqual([seen]);
+  });
+
+  it.each([
+    ['https://a.example/app/', 'x/y', 'https://a.example/app/x/y'],
+    ['https://a.example/', '/x', 'https://a.example/x'],
+    ['/app', 'x', '/app/x'],
+  ])('joins %s and %s', (base, path, url) => expect(joinUrl(base, path)).toBe(url));
+});
+
+describe('identity headers', () => {
+  it('sends all six, without "appv" on the first request of a run', async () => {
+    const session = await signIn(s, '13800000001');
+    app.platform.appInfo.immediate = false;
+    await http().get('api/auth/updateToken');
+    app.platform.appInfo.answer();
+    await vi.waitFor(() => expect(Application.appVersion).toBe('1.0.0'));
+    await http().get('api/auth/updateToken');
+    const [first, second] = await requestsTo(s, 'api/auth/updateToken');
+    expect(first.headers).toMatchObject({ userid: String(session.userId), groupid: String(session.groupId), token: session.token, usertoken: session.userToken, appt: '3' });
+    expect(first.headers.appv).toBeUndefined();
+    expect(second.headers.appv).toBe('1.0.0');
+  });
+
+  it('prefers the in-memory identity over the stored record', async () => {
+    await signIn(s, '13800000001');
+    Application.userId = 77;
+    Application.userToken = 'mem-user-token';
+    await http().get('api-book/api/carousel', { params: { scene: '4' } });
+    const [r] = await requestsTo(s, 'api-book/api/carousel');
+    expect(r.headers.userid).toBe('77');
+    expect(r.headers.usertoken).toBe('mem-user-token');
+    expect(r.query).toEqual({ scene: '4' });
+  });
+
+  it('sends none of them with an explicit WeChat base URL', async () => {
+    await signIn(s, '13800000001');
+    await http().get('userinfo', { baseUrl: config.wechatApiBaseUrl });
+    const [r] = await requestsTo(s, '/wechat/sns/userinfo');
+    for (const h of identity) expect(r.headers[h]).toBeUndefined();
+  });
+
+  it('reads no identity from a record removed by logout', async () => {
+    await signIn(s, '13800000001');
+    await http().get('api-book/api/carousel');
+    await Application.sp.remove('user_info');
+    http().userInfo = null;
+    await http().get('api-book/api/carousel');
+    const [, after] = await requestsTo(s, 'api-book/api/carousel');
+    expect(after.headers.token).toBeUndefined();
+    expect(after.headers.userid).toBeUndefined();
+  });
+});
+
+describe('envelope', () => {
+  it.each([401, 402, 403])('get hands back code %i without a toast; post toasts its "msg" and gives null', async (code) => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', code, times: 2 });
+    expect((await http().get('api-book/api/carousel'))?.data.code).toBe(code);
+    expect(toastTexts()).toEqual([]);
+    expect(await http().post('api-book/api/carousel')).toBeNull();
+    expect(toastTexts()).toEqual([`错误${code}`]);
+  });
+
+  it('a missing session gets 401 from the service, handed back by get', async () => {
+    expect((await http().get('api/auth/updateToken'))?.data.code).toBe(401);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('a code other than 200 shows its "msg" and gives null', async () => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', code: 500, msg: '服务繁忙' });
+    expect(await http().get('api-book/api/carousel')).toBeNull();
+    expect(toastTexts()).toEqual(['服务繁忙']);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['a JSON list', '[1,2]'],
+  ])('a body that is %s is a failed request', async (_what, body) => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', body, times: 2 });
+    expect(await http().get('api-book/api/carousel', { isAddLoading: true })).toBeNull();
+    expect(toastTexts()).toEqual(['未知错误!!!']);
+    expect(overlays.overlays).toEqual([]);
+    expect(await http().post('api-book/api/carousel', { isAddLoading: true })).toBeNull();
+    expect(overlays.overlays).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [500, '服务器异常!!!'],
+    [404, '未找到资源!!!'],
+    [502, 'Bad Gateway[502]'],
+  ])('status %i shows "%s" and closes the loading dialog', async (status, text) => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', status });
+    const seenLoading: string[] = [];
+    const unsub = overlays.subscribe(() => overlays.overlays.forEach((o) => o.kind === 'loading' && seenLoading.push(o.text)));
+    expect(await http().get('api-book/api/carousel', { isAddLoading: true })).toBeNull();
+    unsub();
+    expect(seenLoading[0]).toBe('请稍等');
+    expect(overlays.overlays).toEqual([]);
+    expect(toastTexts()).toEqual([text]);
+  });
+
+  it('a reset connection shows "网络连接超时!!!"', async () => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', transport: 'reset' });
+    expect(await http().get('api-book/api/carousel')).toBeNull();
+    expect(toastTexts()).toEqual(['网络连接超时!!!']);
+  });
+
+  it('a service that never answers times out after 30 s with "连接超时!!!"', async () => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', transport: 'timeout' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const pending = http().get('api-book/api/carousel', { isAddLoading: true, loadingText: '加载中' });
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(overlays.overlays.map((o) => o.kind)).toEqual(['loading']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toBeNull();
+      expect(toastTexts()).toEqual(['连接超时!!!']);
+      expect(overlays.overlays).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('post', () => {
+  it('with both data and queryParameters sends the query and no body', async () => {
+    await http().post('api-book/api/carousel', { data: { a: 1 }, queryParameters: { scene: '4' } });
+    const [r] = await requestsTo(s, 'api-book/api/carousel');
+    expect(r.query).toEqual({ scene: '4' });
+    expect(r.body).toBeNull();
+  });
+
+  it('sends a map as JSON and a text as it is', async () => {
+    await http().post('api-book/api/carousel', { data: { b: 2, a: 1 } });
+    await http().post('api-book/api/carousel', { data: 'plain' });
+    const [json, plain] = await requestsTo(s, 'api-book/api/carousel');
+    expect(json.body).toEqual({ b: 2, a: 1 });
+    expect(plain.body).toBe('plain');
+  });
+
+  it('attaches the cookie store once, and cookies come back on later requests', async () => {
+    await http().get('api-book/api/carousel');
+    await http().post('api-book/api/carousel');
+    await http().post('api-book/api/carousel');
+    await http().get('api-book/api/carousel');
+    const log = await requestsTo(s, 'api-book/api/carousel');
+    expect(log[0].headers.cookie).toBeUndefined();
+    expect(log[1].headers.cookie).toBeUndefined();
+    expect(log[2].headers.cookie).toMatch(/qb_sid=/);
+    expect(log[3].headers.cookie).toBe(log[2].headers.cookie);
+    expect(app.platform.http.attached).toBe(1);
+  });
+});
+
+describe('QSGet and checkUrl', () => {
+  it('sends only the partner headers, remembering the last token', async () => {
+    await signIn(s, '13800000001');
+    const url = `${s.url}/partner/query`;
+    await http().QSGet(url, { q: '1' });
+    await http().QSGet(url, { q: '2' }, 'tok');
+    await http().QSGet(url, { q: '3' });
+    const log = await requestsTo(s, '/partner/query');
+    expect(log.map((r) => r.headers.token)).toEqual([undefined, 'cloud_login:tok', 'cloud_login:tok']);
+    for (const r of log) for (const h of identity) if (h !== 'token') expect(r.headers[h]).toBeUndefined();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('checkUrl is true only for a 200', async () => {
+    expect(await http().checkUrl(`${s.url}/api-book/api/carousel`)).toBe(true);
+    expect(await http().checkUrl(`${s.url}/nothing-here`)).toBe(false);
+    expect(await http().checkUrl('http://127.0.0.1:9/unreachable')).toBe(false);
+  });
+});

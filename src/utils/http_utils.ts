@@ -1,0 +1,239 @@
+import { Application } from '../application';
+import { isJsonMap, type JsonMap } from '../modules/json_read';
+import type { LoginDataBean } from '../modules/login_bean';
+import { platform } from '../platform';
+import { HttpError, type HttpRequest } from '../platform/http_transport';
+import { overlays } from '../providers/overlays';
+import { config } from '../res/config';
+import { ToolUtils } from './tool_utils';
+
+export const requestTimeoutMs = 30000;
+
+/** What `get`, `post` and `QSGet` hand back: the status and the decoded envelope. */
+export interface HttpReply<T = unknown> {
+  statusCode: number;
+  data: T;
+}
+
+/** The service envelope: "code", "msg" and "data". */
+export type Envelope = JsonMap & { code?: unknown; msg?: unknown; data?: unknown };
+
+export interface GetOptions {
+  baseUrl?: string;
+  isAddLoading?: boolean;
+  loadingText?: string;
+  params?: Record<string, unknown> | null;
+}
+
+export interface PostOptions {
+  data?: JsonMap | string | null;
+  isAddLoading?: boolean;
+  loadingText?: string;
+  queryParameters?: Record<string, unknown> | null;
+}
+
+type Headers = Record<string, string>;
+
+/** Joins a base URL and a path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function withQuery(url: string, params?: Record<string, unknown> | null): string {
+  if (!params) return url;
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue;
+    q.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  const s = q.toString();
+  return s ? `${url}${url.includes('?') ? '&' : '?'}${s}` : url;
+}
+
+/** Relative settings resolve against the page's origin (the stand-in proxy in development). */
+function absolute(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : new URL(url, window.location.href).toString();
+}
+
+function decodeEnvelope(body: string): Envelope | null {
+  try {
+    const v: unknown = JSON.parse(body);
+    return isJsonMap(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+const unknownError = '未知错误!!!';
+
+/**
+ * The app's one HTTP client: picks the service by path, sets the identity headers, shows the
+ * loading dialog, checks the envelope and turns every failure into a toast and a null result.
+ */
+export class HttpUtils {
+  private static _singleton?: HttpUtils;
+
+  userInfo: LoginDataBean | null = null;
+  partnerToken: string | null = null;
+  private cookieStore?: Promise<void>;
+
+  static get instance(): HttpUtils {
+    HttpUtils._singleton ??= new HttpUtils();
+    return HttpUtils._singleton;
+  }
+
+  static resetForTest(): void {
+    HttpUtils._singleton = undefined;
+  }
+
+  _getBaseUrl(path: string): string {
+    return path.includes('api-') ? config.bookBaseUrl : config.mainBaseUrl;
+  }
+
+  /** The six identity headers, decided when the call is made. */
+  _checkHeader(): Headers {
+    if (this.userInfo === null) {
+      try {
+        this.userInfo = ToolUtils.getUserInfo();
+      } catch {
+        this.userInfo = null;
+      }
+    }
+    const r = this.userInfo;
+    const values: Record<string, string | number | null | undefined> = {
+      userId: Application.userId ?? r?.userId,
+      groupId: Application.groupId ?? r?.groupId,
+      token: Application.token ?? r?.token,
+      userToken: Application.userToken ?? r?.userToken,
+      appv: Application.mAppVersion,
+      appt: 3,
+    };
+    const headers: Headers = {};
+    for (const [k, v] of Object.entries(values)) if (v !== null && v !== undefined) headers[k] = String(v);
+    return headers;
+  }
+
+  showLoading(text: string): number {
+    const id = overlays.newId();
+    overlays.open({ id, kind: 'loading', text });
+    return id;
+  }
+
+  disMissLoadingDialog(id: number | null): void {
+    if (id !== null) overlays.remove(id);
+  }
+
+  handleError(error: unknown): string {
+    if (!(error instanceof HttpError)) return unknownError;
+    switch (error.kind) {
+      case 'connectTimeout':
+        return '连接超时!!!';
+      case 'sendTimeout':
+        return '请求超时!!!';
+      case 'receiveTimeout':
+        return '响应超时!!!';
+      case 'cancel':
+        return '请求取消!!!';
+      case 'badResponse': {
+        const status = error.response?.status;
+        if (status === 500) return '服务器异常!!!';
+        if (status === 404) return '未找到资源!!!';
+        const text = error.response?.statusText;
+        return `${text === undefined || text === '' ? 'null' : text}[${status}]`;
+      }
+      case 'socket':
+        return '网络连接超时!!!';
+      default:
+        return unknownError;
+    }
+  }
+
+  private ensureCookieStore(): Promise<void> {
+    this.cookieStore ??= platform().http.attachCookieStore();
+    return this.cookieStore;
+  }
+
+  private send(req: Omit<HttpRequest, 'timeoutMs' | 'withCookies'>): Promise<{ status: number; body: string }> {
+    return platform().http.send({ ...req, timeoutMs: requestTimeoutMs, withCookies: this.cookieStore !== undefined });
+  }
+
+  async get<T = unknown>(path: string, opts: GetOptions = {}): Promise<HttpReply<Envelope & T> | null> {
+    const explicit = opts.baseUrl ?? '';
+    const base = explicit !== '' ? explicit : this._getBaseUrl(path);
+    const headers = explicit !== '' ? {} : this._checkHeader();
+    const loading = opts.isAddLoading ? this.showLoading(opts.loadingText ?? '请稍等') : null;
+    let res;
+    try {
+      res = await this.send({ method: 'GET', url: withQuery(absolute(joinUrl(base, path)), opts.params), headers });
+    } catch (e) {
+      ToolUtils.showToast(this.handleError(e));
+      this.disMissLoadingDialog(loading);
+      return null;
+    }
+    this.disMissLoadingDialog(loading);
+    const envelope = decodeEnvelope(res.body);
+    if (envelope === null) {
+      ToolUtils.showToast(unknownError);
+      return null;
+    }
+    if (explicit !== '' && explicit.startsWith(config.wechatApiBaseUrl)) return { statusCode: res.status, data: envelope as Envelope & T };
+    if ([200, 401, 402, 403].includes(envelope.code as number)) return { statusCode: res.status, data: envelope as Envelope & T };
+    ToolUtils.showToast(String(envelope.msg));
+    return null;
+  }
+
+  async post<T = unknown>(path: string, opts: PostOptions = {}): Promise<HttpReply<Envelope & T> | null> {
+    const base = this._getBaseUrl(path);
+    const headers = this._checkHeader();
+    const loading = opts.isAddLoading ? this.showLoading(opts.loadingText ?? '请稍等') : null;
+    let res;
+    try {
+      await this.ensureCookieStore();
+      const query = opts.queryParameters;
+      const data = query ? null : opts.data;
+      const body = data === null || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
+      if (body !== undefined) headers['content-type'] = typeof data === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+      res = await this.send({ method: 'POST', url: withQuery(absolute(joinUrl(base, path)), query), headers, body });
+    } catch (e) {
+      ToolUtils.showToast(this.handleError(e));
+      this.disMissLoadingDialog(loading);
+      return null;
+    }
+    this.disMissLoadingDialog(loading);
+    const envelope = decodeEnvelope(res.body);
+    if (envelope === null) {
+      ToolUtils.showToast(unknownError);
+      return null;
+    }
+    if (envelope.code === 200) return { statusCode: res.status, data: envelope as Envelope & T };
+    ToolUtils.showToast(String(envelope.msg));
+    return null;
+  }
+
+  /** The partner's book-query service: only its own two headers, success on code 0, never a toast. */
+  async QSGet<T = unknown>(url: string, query: Record<string, unknown> | null, token?: string | null): Promise<HttpReply<Envelope & T> | null> {
+    if (token !== undefined && token !== null) this.partnerToken = token;
+    const headers: Headers = { 'Content-Type': 'application/json' };
+    if (this.partnerToken !== null) headers.token = `cloud_login:${this.partnerToken}`;
+    try {
+      const res = await this.send({ method: 'GET', url: withQuery(absolute(url), query), headers });
+      const envelope = decodeEnvelope(res.body);
+      return envelope?.code === 0 ? { statusCode: res.status, data: envelope as Envelope & T } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether a media URL answers 200. */
+  async checkUrl(url: string): Promise<boolean> {
+    try {
+      const res = await this.send({ method: 'GET', url: absolute(url), headers: {} });
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const httpUtils = (): HttpUtils => HttpUtils.instance;

@@ -1,0 +1,130 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { amberAccent, cssColor } from '../providers/theme';
+import { ToolUtils } from '../utils/tool_utils';
+
+export const emptyBookImage = 'assets/images/empty_book.png';
+
+export interface BookCoverOptions {
+  height?: number;
+  width?: number;
+  leftTip?: boolean;
+  leftTipMsg?: string;
+  showTip3?: boolean;
+  tip3Widget?: ReactNode;
+}
+
+function CoverImage({ src, width, height }: { src: string; width: number; height: number }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
+  if (state === 'failed') {
+    return (
+      <div className="qb-center" data-testid="cover-failed" style={{ width, height, background: '#9e9e9e', borderRadius: 8 }}>
+        <IonIcon icon={alertCircleOutline} />
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'relative', width, flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}>
+      {state === 'loading' && (
+        <div className="qb-fill qb-center" style={{ position: 'absolute' }}>
+          <IonSpinner name="lines-small" />
+        </div>
+      )}
+      <img
+        src={src}
+        alt=""
+        style={{ width, height: '100%', objectFit: 'cover', display: 'block' }}
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+      />
+    </div>
+  );
+}
+
+/** A book or video cover with its title, resized by the storage service to 320 wide. */
+export function getBookCover(url: string | null | undefined, title: string, onTap: () => void, tipColor: number, opts: BookCoverOptions = {}) {
+  const { height = 200, width = 160, leftTip = false, leftTipMsg = '多元互动', showTip3 = false, tip3Widget } = opts;
+  const src = url ? `${url}?x-oss-process=image/resize,w_320` : '';
+  return (
+    <div role="button" onClick={onTap} style={{ position: 'relative', width, height, display: 'flex', flexDirection: 'column' }}>
+      <CoverImage src={src} width={width} height={height - 52} />
+      <div style={{ height: 52, width, padding: 5, boxSizing: 'border-box' }}>
+        <span className="qb-lines-2">{title}</span>
+      </div>
+      {leftTip && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            fontSize: 11,
+            background: cssColor(tipColor),
+            padding: '1px 6px 1px 10px',
+            borderRadius: '8px 0 8px 0',
+          }}
+        >
+          {leftTipMsg}
+        </span>
+      )}
+      {showTip3 && <div style={{ position: 'absolute', right: 0, bottom: 55 }}>{tip3Widget}</div>}
+    </div>
+  );
+}
+
+export interface EmptyViewOptions {
+  description?: string;
+  img?: string;
+  width?: number;
+}
+
+export function getEmptyView({ description = '暂无数据', img = emptyBookImage, width }: EmptyViewOptions = {}) {
+  return (
+    <div className="qb-fill qb-center qb-column">
+      <img src={img} alt="" style={{ width: width ?? ToolUtils.getScreenWidth() * (2 / 3), objectFit: 'contain' }} />
+      <div style={{ height: 10 }} />
+      <span style={{ color: cssColor(amberAccent) }}>{description}</span>
+    </div>
+  );
+}
+
+export function getUniversalAppBarTitle(text: string) {
+  return <span style={{ fontSize: 20, letterSpacing: 1 }}>{text}</span>;
+}
+
+export interface AvatarOptions {
+  radius?: number;
+  borderColor?: string;
+  backColor?: string;
+  backgroundImage?: string | null;
+  child?: ReactNode;
+}
+
+export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', backColor = 'white', backgroundImage, child }: AvatarOptions = {}) {
+  const inner = radius - 2;
+  return (
+    <div className="qb-center" style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', background: borderColor, position: 'relative' }}>
+      <div
+        className="qb-center"
+        style={{
+          width: inner * 2,
+          height: inner * 2,
+          borderRadius: '50%',
+          background: backColor,
+          backgroundImage: backgroundImage ? `url("${backgroundImage}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
+
+export const TextStyles = {
+  buildSubTitleStyle(): CSSProperties {
+    return { color: '#333333', fontSize: 14, fontWeight: 700 };
+  },
+};

@@ -1,0 +1,54 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { refuse, type RouteTable } from './core';
+import type { State } from './state';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  time: number;
+}
+
+export interface Failure {
+  path: string;
+  times: number;
+  status?: number;
+  code?: number;
+  msg?: string;
+  body?: string;
+  transport?: 'timeout' | 'reset';
+}
+
+export interface ControlHooks {
+  reset(): void;
+  state(): State;
+  log: LoggedRequest[];
+  addFailure(f: Failure): void;
+}
+
+/** The test control API. Its paths and shapes are relied on by tests: extend, never rename. */
+export function controlRoutes(r: RouteTable, hooks: ControlHooks) {
+  r.add('POST', '/_control/reset', () => {
+    hooks.reset();
+    return { body: { ok: true } };
+  });
+  r.add('GET', '/_control/sms', (ctx) => {
+    const phone = ctx.query.get('phone') ?? '';
+    const code = hooks.state().sms.get(phone);
+    return code ? { body: { code } } : { status: 404, body: { error: `no code sent to ${phone}` } };
+  });
+  r.add('POST', '/_control/fail', (ctx) => {
+    const b = (ctx.body ?? {}) as Partial<Failure>;
+    if (typeof b.path !== 'string' || b.path === '') return refuse(400, 'path is required');
+    if (b.transport !== undefined && b.transport !== 'timeout' && b.transport !== 'reset') return refuse(400, 'transport is timeout or reset');
+    hooks.addFailure({ path: b.path, times: typeof b.times === 'number' ? b.times : 1, status: b.status, code: b.code, msg: b.msg, body: b.body, transport: b.transport });
+    return { body: { ok: true } };
+  });
+  r.add('GET', '/_control/requests', (ctx) => {
+    const path = ctx.query.get('path');
+    const list = path ? hooks.log.filter((l) => l.path === path || l.path.endsWith(`/${path.replace(/^\/+/, '')}`)) : hooks.log;
+    return { body: list };
+  });
+}

@@ -1,0 +1,9 @@
+import type { RouteTable } from '../core';
+import type { StandinOptions } from '../server';
+import { sessionRoutes } from './session';
+import { bookRoutes } from './book';
+
+export type RouteModule = (r: RouteTable, opts: StandinOptions) => void;
+
+/** Each service's requests, one module per area. */
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes];

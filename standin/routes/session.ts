@@ -1,0 +1,73 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import type { StandinOptions } from '../server';
+import { userByPhone, type State, type User } from '../state';
+
+const main = (p: string) => `/app/${p}`;
+const newToken = () => randomBytes(16).toString('hex');
+
+/** The session record the main service hands out at sign-in. */
+export function loginData(state: State, user: User, token: string, userToken: string) {
+  const group = user.groupId ? state.groups.get(user.groupId) : undefined;
+  return {
+    isLogin: true,
+    userInfo: { ...user.profile },
+    groupId: user.groupId,
+    isAdmin: group ? group.adminId === user.profile.id : false,
+    groupInfo: group ? { groupId: group.id, createTime: group.createTime, score: group.score, signDays: group.signDays } : null,
+    userId: user.profile.id,
+    deviceId: group?.deviceId ?? null,
+    isHaveGroup: !!group,
+    token,
+    userToken,
+  };
+}
+
+export function openSession(state: State, user: User) {
+  const s = { userId: user.profile.id, token: newToken(), userToken: newToken() };
+  state.sessions.push(s);
+  return s;
+}
+
+function sessionOf(ctx: Ctx) {
+  const user = ctx.user();
+  return ctx.state.sessions.find((s) => s.token === ctx.headers.token && s.userId === user.profile.id)!;
+}
+
+export function sessionRoutes(r: RouteTable, opts: StandinOptions) {
+  r.add('GET', main('public/getSmsCode'), (ctx) => {
+    const phone = text(ctx, 'phone') ?? '';
+    if (!/^\d{6,15}$/.test(phone)) return refuse(500, '手机号码格式错误');
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    ctx.state.sms.set(phone, code);
+    if (opts.verbose !== false) console.log(`[sms] ${phone}: ${code}`);
+    return ok(null, '发送成功');
+  });
+
+  r.add('POST', main('public/login'), (ctx) => {
+    const phone = text(ctx, 'userName') ?? '';
+    const code = text(ctx, 'code') ?? '';
+    const sent = ctx.state.sms.get(phone);
+    if (!sent || sent !== code) return refuse(500, '验证码错误');
+    ctx.state.sms.delete(phone);
+    let user = userByPhone(ctx.state, phone);
+    if (!user) {
+      const id = ctx.state.nextId++;
+      user = {
+        profile: { id, nickname: `用户${phone.slice(-4)}`, phone, userType: 1, role: 0, email: null, headPic: null, createTime: Date.now(), balance: 0, allocationScale: 0, shareCode: null },
+        groupId: 0,
+      };
+      ctx.state.users.set(id, user);
+    }
+    const s = openSession(ctx.state, user);
+    return ok(loginData(ctx.state, user, s.token, s.userToken), '登录成功');
+  });
+
+  r.add('GET', main('api/auth/updateToken'), (ctx) => {
+    const s = sessionOf(ctx);
+    if (ctx.headers.usertoken !== s.userToken) return refuse(401, '登录已失效，请重新登录');
+    s.token = newToken();
+    s.userToken = newToken();
+    return ok({ token: s.token, userToken: s.userToken });
+  });
+}

@@ -1,0 +1,178 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { Refusal, type Ctx, type Handler, type Reply, type RouteTable } from './core';
+import { controlRoutes, type Failure, type LoggedRequest } from './control';
+import { routeModules } from './routes';
+import { seed, type State, type User } from './state';
+
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  /** Print SMS codes and requests on the console. */
+  verbose?: boolean;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  state(): State;
+  close(): Promise<void>;
+}
+
+const maxBody = 20 * 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > maxBody) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else parts.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('error', reject);
+  });
+}
+
+function decode(raw: Buffer, type: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  if (type?.includes('application/octet-stream') || type?.startsWith('image/') || type?.startsWith('audio/')) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A path given to the control API names a request path exactly or by its tail. */
+export function pathMatches(requestPath: string, given: string): boolean {
+  const tail = given.replace(/^\/+/, '');
+  return requestPath === given || requestPath === `/${tail}` || requestPath.endsWith(`/${tail}`);
+}
+
+function send(res: ServerResponse, reply: Reply) {
+  const headers: Record<string, string> = { 'cache-control': 'no-store', ...(reply.headers ?? {}) };
+  let payload: Buffer | string;
+  if (reply.raw !== undefined) payload = reply.raw;
+  else {
+    payload = JSON.stringify(reply.body ?? null);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status ?? 200, reply.statusText, headers);
+  res.end(payload);
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  let state = seed();
+  const log: LoggedRequest[] = [];
+  let failures: Failure[] = [];
+  const exact = new Map<string, Handler>();
+  const prefixes: Array<[string, Handler]> = [];
+  const sockets = new Set<Socket>();
+
+  const table: RouteTable = {
+    add: (method, path, handler) => exact.set(`${method} ${path}`, handler),
+    prefix: (prefix, handler) => prefixes.push([prefix, handler]),
+  };
+  controlRoutes(table, {
+    reset: () => {
+      state = seed();
+      failures = [];
+      log.length = 0;
+    },
+    state: () => state,
+    log,
+    addFailure: (f) => failures.push(f),
+  });
+  for (const register of routeModules) register(table, opts);
+
+  const findHandler = (method: string, path: string): Handler | undefined =>
+    exact.get(`${method} ${path}`) ?? exact.get(`* ${path}`) ?? prefixes.find(([p]) => path.startsWith(p))?.[1];
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // A session cookie, as the services' load balancer sets one, so the client's cookie store is exercised.
+    if (!/(^|;\s*)qb_sid=/.test(req.headers.cookie ?? '') && !req.url?.startsWith('/_control/')) {
+      res.setHeader('set-cookie', `qb_sid=${Math.random().toString(36).slice(2)}; Path=/; SameSite=Lax`);
+    }
+    const url = new URL(req.url ?? '/', 'http://standin');
+    const path = decodeURIComponent(url.pathname);
+    const rawBody = await readBody(req);
+    const body = decode(rawBody, req.headers['content-type']);
+    const isControl = path.startsWith('/_control/');
+    if (!isControl) {
+      log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: body ?? null, time: Date.now() });
+      if (opts.verbose) console.log(`${req.method} ${path}${url.search}`);
+      const failure = failures.find((f) => f.times > 0 && pathMatches(path, f.path));
+      if (failure) {
+        failure.times--;
+        failures = failures.filter((f) => f.times > 0);
+        if (failure.transport === 'timeout') return; // never answered; the socket is closed on shutdown
+        if (failure.transport === 'reset') return void req.socket.destroy();
+        if (failure.status !== undefined) return send(res, { status: failure.status, raw: `<html><body>${failure.status}</body></html>`, headers: { 'content-type': 'text/html' } });
+        if (failure.body !== undefined) return send(res, { raw: failure.body, headers: { 'content-type': 'text/html; charset=utf-8' } });
+        return send(res, { body: { code: failure.code, msg: failure.msg ?? `错误${failure.code}`, data: null } });
+      }
+    }
+    const handler = findHandler(req.method ?? 'GET', path);
+    if (!handler) return send(res, { status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } });
+    const ctx: Ctx = {
+      req,
+      res,
+      method: req.method ?? 'GET',
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody,
+      state,
+      user: () => authenticate(state, req),
+    };
+    let reply: Reply;
+    try {
+      reply = await handler(ctx);
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      reply = { body: { code: e.code, msg: e.message, data: null } };
+    }
+    if (!res.headersSent && !res.writableEnded) send(res, reply);
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('standin error', e);
+      if (!res.headersSent) send(res, { status: 500, raw: 'Internal Server Error', headers: { 'content-type': 'text/plain' } });
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state: () => state,
+    close: () =>
+      new Promise((resolve) => {
+        sockets.forEach((s) => s.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The caller named by the "token" header, whose "userId" header (when sent) must agree. */
+function authenticate(state: State, req: IncomingMessage): User {
+  const token = req.headers.token;
+  const session = typeof token === 'string' ? state.sessions.find((s) => s.token === token) : undefined;
+  const claimed = req.headers.userid;
+  const user = session ? state.users.get(session.userId) : undefined;
+  if (!session || !user || (typeof claimed === 'string' && claimed !== String(session.userId))) {
+    throw new Refusal(401, '登录已失效，请重新登录');
+  }
+  return user;
+}

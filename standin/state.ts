@@ -1,0 +1,101 @@
+export interface Profile {
+  id: number;
+  nickname: string;
+  phone: string;
+  userType: number;
+  role: number;
+  email: unknown;
+  headPic: string | null;
+  createTime: number;
+  balance: number;
+  allocationScale: number;
+  shareCode: string | null;
+}
+
+export interface User {
+  profile: Profile;
+  /** 0 while the user is in no family group. */
+  groupId: number;
+}
+
+export interface Group {
+  id: number;
+  adminId: number;
+  memberIds: number[];
+  deviceId: string | null;
+  createTime: number;
+  score: number;
+  signDays: number;
+}
+
+export interface Device {
+  id: string;
+  online: boolean;
+  ownerId: number | null;
+}
+
+export interface Invitation {
+  id: number;
+  groupId: number;
+  inviterId: number;
+  phone: string;
+  used: boolean;
+  createTime: number;
+}
+
+export interface Session {
+  userId: number;
+  token: string;
+  userToken: string;
+}
+
+export interface State {
+  users: Map<number, User>;
+  groups: Map<number, Group>;
+  devices: Map<string, Device>;
+  invitations: Invitation[];
+  sessions: Session[];
+  /** Last SMS code sent to each phone. */
+  sms: Map<string, string>;
+  nextId: number;
+  /** Anything a later service keeps, by name. */
+  extra: Map<string, unknown>;
+}
+
+const t0 = Date.UTC(2026, 0, 5, 2, 0, 0);
+
+function profile(id: number, phone: string, nickname: string, role: number): Profile {
+  return {
+    id,
+    nickname,
+    phone,
+    userType: 1,
+    role,
+    email: null,
+    headPic: null,
+    createTime: t0,
+    balance: 0,
+    allocationScale: 0,
+    shareCode: null,
+  };
+}
+
+/** The seed: one family with a bound robot, a new parent, and a new parent with a pending invitation. */
+export function seed(): State {
+  const users = new Map<number, User>([
+    [10001, { profile: { ...profile(10001, '13800000001', '阔波爸爸', 1), balance: 123456, allocationScale: 10 }, groupId: 10001 }],
+    [10002, { profile: profile(10002, '13800000002', '新用户', 0), groupId: 0 }],
+    [10003, { profile: profile(10003, '13800000003', '受邀家人', 2), groupId: 0 }],
+  ]);
+  const groups = new Map<number, Group>([
+    [10001, { id: 10001, adminId: 10001, memberIds: [10001], deviceId: 'QB0001', createTime: t0, score: 120, signDays: 7 }],
+  ]);
+  const devices = new Map<string, Device>([['QB0001', { id: 'QB0001', online: true, ownerId: 10001 }]]);
+  const invitations: Invitation[] = [{ id: 1, groupId: 10001, inviterId: 10001, phone: '13800000003', used: false, createTime: t0 }];
+  return { users, groups, devices, invitations, sessions: [], sms: new Map(), nextId: 20000, extra: new Map() };
+}
+
+export function userByPhone(state: State, phone: string): User | undefined {
+  for (const u of state.users.values()) if (u.profile.phone === phone) return u;
+  return undefined;
+}

@@ -1,0 +1,68 @@
+import { Application } from '../src/application';
+import { EventBus } from '../src/events/event_bus';
+import type { PrefValue } from '../src/platform/preferences';
+import { overlays } from '../src/providers/overlays';
+import { config } from '../src/res/config';
+import { HttpUtils } from '../src/utils/http_utils';
+import { SpUtil } from '../src/utils/sp_util';
+import { ToolUtils } from '../src/utils/tool_utils';
+import { startStandin, type Standin } from '../standin/server';
+import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
+
+export interface AppHarness {
+  platform: MemoryPlatform;
+}
+
+/** A fresh process: memory platform, loaded preferences, empty identity, no toasts or dialogs. */
+export async function freshApp(prefs: Record<string, PrefValue> = {}, os: MemoryPlatform['os'] = 'android'): Promise<AppHarness> {
+  const platform = installMemoryPlatform(os);
+  for (const [k, v] of Object.entries(prefs)) await platform.preferences.set(k, v);
+  SpUtil.resetForTest();
+  HttpUtils.resetForTest();
+  Application.clearIdentity();
+  Application.appVersion = null;
+  Application.eventBus = new EventBus();
+  ToolUtils._tempTime = 0;
+  ToolUtils._con = null;
+  overlays.reset();
+  Application.sp = await SpUtil.getInstance();
+  return { platform };
+}
+
+/** Starts the stand-in services on a free port and points the app's service URLs at it. */
+export async function useStandin(): Promise<Standin> {
+  const s = await startStandin({ port: 0, verbose: false });
+  config.mainBaseUrl = `${s.url}/app/`;
+  config.bookBaseUrl = `${s.url}/`;
+  config.partnerBaseUrl = `${s.url}/partner/`;
+  config.wechatApiBaseUrl = `${s.url}/wechat/sns/`;
+  return s;
+}
+
+/** Calls the stand-in's control API. */
+export async function control<T = unknown>(s: Standin, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${s.url}/_control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  return (await res.json()) as T;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+export const requestsTo = (s: Standin, path: string) => control<LoggedRequest[]>(s, `requests?path=${encodeURIComponent(path)}`);
+
+/** Signs a seeded parent in through the stand-in and stores the session as the app would. */
+export async function signIn(s: Standin, phone: string) {
+  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
+  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
+  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
+  const data = ((await res.json()) as { data: Record<string, unknown> }).data;
+  await Application.sp.putString('user_info', JSON.stringify(data));
+  return data as { userId: number; groupId: number; token: string; userToken: string };
+}
+
+export const toastTexts = () => overlays.toasts.map((t) => t.msg);

@@ -1,0 +1,39 @@
+import type { Platform } from '../src/platform';
+import { installPlatform } from '../src/platform';
+import { MemoryAppInfo } from '../src/platform/app_info.memory';
+import { MemoryBackButton } from '../src/platform/back_button.memory';
+import { MemoryCrashReporter } from '../src/platform/crash_reporter.memory';
+import { MemoryHttpTransport } from '../src/platform/http_transport.memory';
+import { MemoryPreferences } from '../src/platform/preferences.memory';
+import { MemorySecureStore } from '../src/platform/secure_store.memory';
+import { MemorySystemUi } from '../src/platform/system_ui.memory';
+import type { OsName } from '../src/platform/system_ui';
+
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+  appInfo: MemoryAppInfo;
+  systemUi: MemorySystemUi;
+  http: MemoryHttpTransport;
+  crashReporter: MemoryCrashReporter;
+  backButton: MemoryBackButton;
+}
+
+export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
+  return {
+    os,
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    appInfo: new MemoryAppInfo(),
+    systemUi: new MemorySystemUi(),
+    http: new MemoryHttpTransport(),
+    crashReporter: new MemoryCrashReporter(),
+    backButton: new MemoryBackButton(),
+  };
+}
+
+export function installMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
+  const p = createMemoryPlatform(os);
+  installPlatform(p);
+  return p;
+}

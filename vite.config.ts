@@ -1,0 +1,36 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const standinPort = Number(process.env.STANDIN_PORT ?? 5174);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
+// Every outside service is played by the stand-in; the app reaches it on its own origin.
+const proxied = '^/(app|api-[^/]+|partner|wechat|oss|media|pages|_control)(/|$)';
+const proxy = {
+  [proxied]: { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false, ws: true },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
+  preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules are side-effect free but not marked so.
+        moduleSideEffects: [
+          { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    pool: 'threads',
+    testTimeout: 15000,
+  },
+});
