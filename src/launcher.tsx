@@ -101,7 +101,7 @@ function ThemedApp() {
           {routes.map(([name, Page]) => (
             <Route
               key={name}
-              path={routePath(name)}
+              path={name === '/' ? '/' : `${routePath(name)}/:k?`}
               element={
                 <RouteScope name={name}>
                   <Suspense fallback={null}>

@@ -10,7 +10,9 @@ import { Launcher } from './launcher';
 import { navigator } from './navigation/navigator';
 import { loadDefaultPlatform, type Platform } from './platform';
 import { VlcNotifier } from './providers/theme';
+import { HttpUtils } from './utils/http_utils';
 import { SpUtil } from './utils/sp_util';
+import { ToolUtils } from './utils/tool_utils';
 
 function guard(p: Platform) {
   window.addEventListener('error', (e) => p.crashReporter.reportUncaught(e.error ?? e.message));
@@ -27,7 +29,8 @@ async function start() {
   createRoot(document.getElementById('root')!).render(<Launcher vlc={vlc} />);
   if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
-    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application };
+    // Hooks for the browser journeys and for trying the app by hand.
+    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils };
   }
 }
 

@@ -11,9 +11,23 @@ export function routePath(name: string): string {
 }
 
 /**
+ * The URL of one opening of a route. The key is a path segment so that opening the same route
+ * again (a book page from a book page) makes a page of its own.
+ */
+export function entryUrl(name: string, key: string): string {
+  const path = routePath(name);
+  return path === '/' ? '/' : `${path}/${key}`;
+}
+
+/** The entry key in a URL made by `entryUrl`. */
+export function entryKey(pathname: string): string | null {
+  return /\/(\d+)$/.exec(pathname)?.[1] ?? null;
+}
+
+/**
  * Opens pages by route name with an argument object, and hands a popped page's result back to
- * the page that pushed it. Arguments stay in memory (keyed in the URL by "k"), so records keep
- * their class; a page opened by a cold reload gets no argument.
+ * the page that pushed it. Arguments stay in memory (keyed by the URL's last segment), so records
+ * keep their class; a page opened by a cold reload gets no argument.
  */
 export class AppNavigator {
   private router?: UseIonRouterResult;
@@ -32,7 +46,7 @@ export class AppNavigator {
   private url(name: string, arg: unknown): { url: string; key: string } {
     const key = String(this.nextKey++);
     if (arg !== undefined) this.args.set(key, arg);
-    return { url: `${routePath(name)}?k=${key}`, key };
+    return { url: entryUrl(name, key), key };
   }
 
   private need(): UseIonRouterResult {

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { backDispatcher } from './back_dispatcher';
-import { navigator } from './navigator';
+import { entryKey, navigator } from './navigator';
 
 interface RouteMeta {
   name: string;
@@ -15,7 +15,7 @@ const RouteContext = createContext<RouteMeta>({ name: '', arg: undefined });
 export function RouteScope({ name, children }: { name: string; children: ReactNode }) {
   const location = useLocation();
   const meta = useRef<RouteMeta | null>(null);
-  meta.current ??= { name, arg: navigator.argumentOf(new URLSearchParams(location.search).get('k')) };
+  meta.current ??= { name, arg: navigator.argumentOf(entryKey(location.pathname)) };
   return <RouteContext.Provider value={meta.current}>{children}</RouteContext.Provider>;
 }
 
@@ -34,7 +34,7 @@ export function NavigatorBridge() {
   const location = useLocation();
   navigator.attach(router);
   useEffect(() => {
-    navigator.sync(new URLSearchParams(location.search).get('k'));
+    navigator.sync(entryKey(location.pathname));
   }, [location]);
   return null;
 }

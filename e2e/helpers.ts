@@ -1,0 +1,34 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The stand-in's control API, on the app's own origin. */
+export async function control<T = unknown>(request: APIRequestContext, path: string, body?: unknown): Promise<T> {
+  const res = body === undefined ? await request.get(`/_control/${path}`) : await request.post(`/_control/${path}`, { data: body });
+  expect(res.ok(), `control ${path}`).toBeTruthy();
+  return (await res.json()) as T;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+export const requestsTo = (request: APIRequestContext, path: string) =>
+  control<LoggedRequest[]>(request, `requests?path=${encodeURIComponent(path)}`);
+
+/** Opens a route through the app's own navigator, with an argument object. */
+export async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as { quorbo: { navigator: { push(n: string, a?: unknown): Promise<unknown> } } };
+      void w.quorbo.navigator.push(n as string, a);
+    },
+    [name, arg] as const,
+  );
+}
+
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'quorbo' in window);
+}
