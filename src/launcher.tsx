@@ -94,7 +94,7 @@ function ThemedApp() {
   } as React.CSSProperties;
   return (
     <IonApp style={style}>
-      <IonReactRouter>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorBridge />
         <BackButtonBridge />
         <IonRouterOutlet animated={false}>
