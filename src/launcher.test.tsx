@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 describe('root view', () => {
   it('opens a route with its argument and returns a popped result to the pusher', async () => {
-    await renderRoute('/app');
+    await renderRoute('/all_music_list');
     let result: Promise<unknown> | undefined;
     await act(async () => {
       result = navigator.push('/yu_er_info_page', '12');
