@@ -16,6 +16,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   build: {
     target: 'es2022',
+    // Ionic and React together make the shared first chunk; pages load as their own chunks.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules are side-effect free but not marked so.
