@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../standin/control';
 
 /** The stand-in's control API, on the app's own origin. */
 export async function control<T = unknown>(request: APIRequestContext, path: string, body?: unknown): Promise<T> {
@@ -7,13 +8,7 @@ export async function control<T = unknown>(request: APIRequestContext, path: str
   return (await res.json()) as T;
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 export const requestsTo = (request: APIRequestContext, path: string) =>
   control<LoggedRequest[]>(request, `requests?path=${encodeURIComponent(path)}`);

@@ -6,6 +6,7 @@ import { config } from '../src/res/config';
 import { HttpUtils } from '../src/utils/http_utils';
 import { SpUtil } from '../src/utils/sp_util';
 import { ToolUtils } from '../src/utils/tool_utils';
+import type { LoggedRequest } from '../standin/control';
 import { startStandin, type Standin } from '../standin/server';
 import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
 
@@ -45,13 +46,6 @@ export async function control<T = unknown>(s: Standin, path: string, body?: unkn
   return (await res.json()) as T;
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-}
 
 export const requestsTo = (s: Standin, path: string) => control<LoggedRequest[]>(s, `requests?path=${encodeURIComponent(path)}`);
 

@@ -158,14 +158,19 @@ export class HttpUtils {
     return platform().http.send({ ...req, timeoutMs: requestTimeoutMs, withCookies: this.cookieStore !== undefined });
   }
 
-  async get<T = unknown>(path: string, opts: GetOptions = {}): Promise<HttpReply<Envelope & T> | null> {
-    const explicit = opts.baseUrl ?? '';
-    const base = explicit !== '' ? explicit : this._getBaseUrl(path);
-    const headers = explicit !== '' ? {} : this._checkHeader();
-    const loading = opts.isAddLoading ? this.showLoading(opts.loadingText ?? '请稍等') : null;
+  /**
+   * Sends one request with the optional loading dialog and checks the reply's envelope; every
+   * failure becomes one toast and null. `accept` says which envelopes the caller gets.
+   */
+  private async exchange<T>(
+    loadingText: string | null,
+    request: () => Promise<{ status: number; body: string }>,
+    accept: (envelope: Envelope) => boolean,
+  ): Promise<HttpReply<Envelope & T> | null> {
+    const loading = loadingText !== null ? this.showLoading(loadingText) : null;
     let res;
     try {
-      res = await this.send({ method: 'GET', url: withQuery(absolute(joinUrl(base, path)), opts.params), headers });
+      res = await request();
     } catch (e) {
       ToolUtils.showToast(this.handleError(e));
       this.disMissLoadingDialog(loading);
@@ -177,38 +182,38 @@ export class HttpUtils {
       ToolUtils.showToast(unknownError);
       return null;
     }
-    if (explicit !== '' && explicit.startsWith(config.wechatApiBaseUrl)) return { statusCode: res.status, data: envelope as Envelope & T };
-    if ([200, 401, 402, 403].includes(envelope.code as number)) return { statusCode: res.status, data: envelope as Envelope & T };
+    if (accept(envelope)) return { statusCode: res.status, data: envelope as Envelope & T };
     ToolUtils.showToast(String(envelope.msg));
     return null;
   }
 
-  async post<T = unknown>(path: string, opts: PostOptions = {}): Promise<HttpReply<Envelope & T> | null> {
+  get<T = unknown>(path: string, opts: GetOptions = {}): Promise<HttpReply<Envelope & T> | null> {
+    const explicit = opts.baseUrl ?? '';
+    const base = explicit !== '' ? explicit : this._getBaseUrl(path);
+    const headers = explicit !== '' ? {} : this._checkHeader();
+    const skipsEnvelope = explicit !== '' && explicit.startsWith(config.wechatApiBaseUrl);
+    return this.exchange<T>(
+      opts.isAddLoading ? (opts.loadingText ?? '请稍等') : null,
+      () => this.send({ method: 'GET', url: withQuery(absolute(joinUrl(base, path)), opts.params), headers }),
+      (envelope) => skipsEnvelope || [200, 401, 402, 403].includes(envelope.code as number),
+    );
+  }
+
+  post<T = unknown>(path: string, opts: PostOptions = {}): Promise<HttpReply<Envelope & T> | null> {
     const base = this._getBaseUrl(path);
     const headers = this._checkHeader();
-    const loading = opts.isAddLoading ? this.showLoading(opts.loadingText ?? '请稍等') : null;
-    let res;
-    try {
-      await this.ensureCookieStore();
-      const query = opts.queryParameters;
-      const data = query ? null : opts.data;
-      const body = data === null || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
-      if (body !== undefined) headers['content-type'] = typeof data === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
-      res = await this.send({ method: 'POST', url: withQuery(absolute(joinUrl(base, path)), query), headers, body });
-    } catch (e) {
-      ToolUtils.showToast(this.handleError(e));
-      this.disMissLoadingDialog(loading);
-      return null;
-    }
-    this.disMissLoadingDialog(loading);
-    const envelope = decodeEnvelope(res.body);
-    if (envelope === null) {
-      ToolUtils.showToast(unknownError);
-      return null;
-    }
-    if (envelope.code === 200) return { statusCode: res.status, data: envelope as Envelope & T };
-    ToolUtils.showToast(String(envelope.msg));
-    return null;
+    const query = opts.queryParameters;
+    const data = query ? null : opts.data;
+    const body = data === null || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
+    if (body !== undefined) headers['content-type'] = typeof data === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    return this.exchange<T>(
+      opts.isAddLoading ? (opts.loadingText ?? '请稍等') : null,
+      async () => {
+        await this.ensureCookieStore();
+        return this.send({ method: 'POST', url: withQuery(absolute(joinUrl(base, path)), query), headers, body });
+      },
+      (envelope) => envelope.code === 200,
+    );
   }
 
   /** The partner's book-query service: only its own two headers, success on code 0, never a toast. */
