@@ -8,6 +8,8 @@ import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { MemorySecureStore } from '../src/platform/secure_store.memory';
 import { MemorySystemUi } from '../src/platform/system_ui.memory';
 import type { OsName } from '../src/platform/system_ui';
+import { MemoryWechat } from '../src/platform/wechat.memory';
+import { MemoryClipboard } from '../src/platform/clipboard.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -17,6 +19,8 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttpTransport;
   crashReporter: MemoryCrashReporter;
   backButton: MemoryBackButton;
+  wechat: MemoryWechat;
+  clipboard: MemoryClipboard;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -29,6 +33,8 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     http: new MemoryHttpTransport(),
     crashReporter: new MemoryCrashReporter(),
     backButton: new MemoryBackButton(),
+    wechat: new MemoryWechat(),
+    clipboard: new MemoryClipboard(),
   };
 }
 

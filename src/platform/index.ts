@@ -1,10 +1,12 @@
 import type { AppInfo } from './app_info';
 import type { BackButton } from './back_button';
+import type { Clipboard } from './clipboard';
 import type { CrashReporter } from './crash_reporter';
 import type { HttpTransport } from './http_transport';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { OsName, SystemUi } from './system_ui';
+import type { Wechat } from './wechat';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -16,6 +18,8 @@ export interface Platform {
   http: HttpTransport;
   crashReporter: CrashReporter;
   backButton: BackButton;
+  wechat: Wechat;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

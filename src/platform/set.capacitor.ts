@@ -6,6 +6,8 @@ import { CapacitorHttpTransport } from './http_transport.capacitor';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorSecureStore } from './secure_store.capacitor';
 import { CapacitorSystemUi } from './system_ui.capacitor';
+import { CapacitorWechatSdk } from './wechat.capacitor';
+import { CapacitorClipboard } from './clipboard.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
@@ -17,5 +19,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     http: new CapacitorHttpTransport(),
     crashReporter: new CapacitorCrashReporter(),
     backButton: new CapacitorBackButton(),
+    wechat: new CapacitorWechatSdk(),
+    clipboard: new CapacitorClipboard(),
   };
 }

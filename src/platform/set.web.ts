@@ -7,6 +7,8 @@ import { WebHttpTransport } from './http_transport.web';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secure_store.web';
 import { WebSystemUi } from './system_ui.web';
+import { WebWechat } from './wechat.web';
+import { WebClipboard } from './clipboard.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -25,5 +27,7 @@ export function createWebPlatform(): Platform {
     http: new WebHttpTransport(),
     crashReporter: new WebCrashReporter(),
     backButton,
+    wechat: new WebWechat(),
+    clipboard: new WebClipboard(),
   };
 }
