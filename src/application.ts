@@ -1,5 +1,6 @@
 import { platform } from './platform';
 import { EventBus } from './events/event_bus';
+import type { AudioPlayer, PlayerState } from './platform/audio_player';
 import type { SpUtil } from './utils/sp_util';
 
 /** Process-wide state, shared by every page for the life of the process. */
@@ -12,6 +13,33 @@ export class Application {
   static token: string | null = null;
   static userToken: string | null = null;
   static appVersion: string | null = null;
+
+  /** The one shared player, made by `initPlayer` at start-up. */
+  static audioPlayer: AudioPlayer;
+  /** The page in front hears the shared player through these; each keeps its last handler. */
+  static _playBack: ((state: PlayerState) => void) | null = null;
+  static _playError: ((message: string) => void) | null = null;
+  static _playPosition: ((positionMs: number) => void) | null = null;
+  static _playDuration: ((durationMs: number) => void) | null = null;
+
+  /** Makes the shared player and forwards its notifications to the slots; one with no handler is dropped. */
+  static initPlayer(): void {
+    const player = platform().audioPlayer.create('quorbo_read', 'mediaPlayer');
+    Application.audioPlayer = player;
+    let lastDuration: number | null = null;
+    player.onStateChanged((s) => Application._playBack?.(s));
+    player.onError((m) => Application._playError?.(m));
+    player.onPositionChanged((p) => Application._playPosition?.(p));
+    player.onDurationChanged((d) => {
+      if (d === lastDuration) return;
+      lastDuration = d;
+      Application._playDuration?.(d);
+    });
+  }
+
+  static playBackClear(): void {
+    Application._playBack = null;
+  }
 
   /** Empties all four identity fields at once, as every logout does. */
   static clearIdentity(): void {

@@ -9,14 +9,22 @@ import { EventBus } from './events/event_bus';
 import { Launcher } from './launcher';
 import { navigator } from './navigation/navigator';
 import { loadDefaultPlatform, type Platform } from './platform';
+import { MemoryNativeBridge } from './platform/native_bridge.memory';
+import { bridgeHooks } from './plugins/bridge_hooks';
 import { VlcNotifier } from './providers/theme';
 import { HttpUtils } from './utils/http_utils';
+import { PlayServiceControl } from './services/play_service_control';
 import { SpUtil } from './utils/sp_util';
 import { ToolUtils } from './utils/tool_utils';
 
 function guard(p: Platform) {
   window.addEventListener('error', (e) => p.crashReporter.reportUncaught(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => p.crashReporter.reportUncaught(e.reason));
+}
+
+/** Makes the one shared audio player. */
+function initPlayer() {
+  Application.initPlayer();
 }
 
 async function start() {
@@ -26,11 +34,12 @@ async function start() {
   Application.sp = await SpUtil.getInstance();
   const vlc = new VlcNotifier();
   Application.eventBus = new EventBus();
+  initPlayer();
   createRoot(document.getElementById('root')!).render(<Launcher vlc={vlc} />);
   if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // Hooks for the browser journeys and for trying the app by hand.
-    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils };
+    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils, PlayServiceControl, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
   }
 }
 

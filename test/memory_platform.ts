@@ -10,6 +10,9 @@ import { MemorySystemUi } from '../src/platform/system_ui.memory';
 import type { OsName } from '../src/platform/system_ui';
 import { MemoryWechat } from '../src/platform/wechat.memory';
 import { MemoryClipboard } from '../src/platform/clipboard.memory';
+import { MemoryAudioPlayers } from '../src/platform/audio_player.memory';
+import { MemoryNativeBridge } from '../src/platform/native_bridge.memory';
+import { MemoryFiles } from '../src/platform/files.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -21,6 +24,9 @@ export interface MemoryPlatform extends Platform {
   backButton: MemoryBackButton;
   wechat: MemoryWechat;
   clipboard: MemoryClipboard;
+  audioPlayer: MemoryAudioPlayers;
+  nativeBridge: MemoryNativeBridge;
+  files: MemoryFiles;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -35,6 +41,9 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     backButton: new MemoryBackButton(),
     wechat: new MemoryWechat(),
     clipboard: new MemoryClipboard(),
+    audioPlayer: new MemoryAudioPlayers(),
+    nativeBridge: new MemoryNativeBridge(),
+    files: new MemoryFiles(),
   };
 }
 

@@ -1,8 +1,11 @@
 import type { AppInfo } from './app_info';
+import type { AudioPlayerFactory } from './audio_player';
 import type { BackButton } from './back_button';
 import type { Clipboard } from './clipboard';
 import type { CrashReporter } from './crash_reporter';
+import type { Files } from './files';
 import type { HttpTransport } from './http_transport';
+import type { NativeBridge } from './native_bridge';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { OsName, SystemUi } from './system_ui';
@@ -20,6 +23,9 @@ export interface Platform {
   backButton: BackButton;
   wechat: Wechat;
   clipboard: Clipboard;
+  audioPlayer: AudioPlayerFactory;
+  nativeBridge: NativeBridge;
+  files: Files;
 }
 
 let current: Platform | undefined;

@@ -8,6 +8,9 @@ import { CapacitorSecureStore } from './secure_store.capacitor';
 import { CapacitorSystemUi } from './system_ui.capacitor';
 import { CapacitorWechatSdk } from './wechat.capacitor';
 import { CapacitorClipboard } from './clipboard.capacitor';
+import { ElementAudioPlayers } from './audio_player.web';
+import { CapacitorNativeBridge } from './native_bridge.capacitor';
+import { CapacitorFiles } from './files.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
@@ -21,5 +24,9 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     backButton: new CapacitorBackButton(),
     wechat: new CapacitorWechatSdk(),
     clipboard: new CapacitorClipboard(),
+    // The WebView's own media element plays on while the app is in the background.
+    audioPlayer: new ElementAudioPlayers(),
+    nativeBridge: new CapacitorNativeBridge(),
+    files: new CapacitorFiles(),
   };
 }

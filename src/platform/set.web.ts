@@ -9,6 +9,9 @@ import { WebSecureStore } from './secure_store.web';
 import { WebSystemUi } from './system_ui.web';
 import { WebWechat } from './wechat.web';
 import { WebClipboard } from './clipboard.web';
+import { ElementAudioPlayers } from './audio_player.web';
+import { WebNativeBridge } from './native_bridge.web';
+import { WebFiles } from './files.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -29,5 +32,8 @@ export function createWebPlatform(): Platform {
     backButton,
     wechat: new WebWechat(),
     clipboard: new WebClipboard(),
+    audioPlayer: new ElementAudioPlayers(),
+    nativeBridge: new WebNativeBridge(),
+    files: new WebFiles(),
   };
 }

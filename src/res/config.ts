@@ -13,6 +13,8 @@ export const config = {
   partnerBaseUrl: pick(env.VITE_PARTNER_BASE_URL, '/partner/'),
   crashAppIdAndroid: pick(env.VITE_CRASH_APP_ID_ANDROID, ''),
   crashAppIdIos: pick(env.VITE_CRASH_APP_ID_IOS, ''),
+  /** Channel names of the native bridge begin with this; the native shell uses the same text. */
+  bridgeChannelPrefix: pick(env.VITE_BRIDGE_CHANNEL_PREFIX, 'quorbo.bridge.'),
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wxqb0standin'),
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://127.0.0.1/quorbo/'),
   /** Has no default: the stand-in's secret is made per run by the start scripts. */

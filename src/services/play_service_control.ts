@@ -1,0 +1,71 @@
+import { Application } from '../application';
+import { MusicPlayEvent } from '../events/events';
+import type { PlayerState } from '../platform/audio_player';
+import type { MusicPlayPageParam } from '../pages/music_play_page_param';
+import { HttpUtils } from '../utils/http_utils';
+
+/** Keeps the play page's list going after the page has closed. */
+export class PlayServiceControl {
+  /** 0 playing, 1 paused, 2 stopped: the codes of `MusicPlayEvent`. */
+  static playState = 2;
+  static currentIndex = 0;
+  static musicPlayData: MusicPlayPageParam | null = null;
+  /** Unreachable items in a row. */
+  private static misses = 0;
+
+  private static readonly onState = (state: PlayerState): void => {
+    if (state === 'completed') void PlayServiceControl._next();
+    else if (state === 'playing') PlayServiceControl.playState = 0;
+  };
+
+  static initPlayer(): void {
+    PlayServiceControl.misses = 0;
+    Application._playBack = PlayServiceControl.onState;
+  }
+
+  static pause(): void {
+    Application.playBackClear();
+    void Application.audioPlayer.stop();
+    Application.eventBus.fire(new MusicPlayEvent(1));
+    PlayServiceControl.playState = 1;
+  }
+
+  /** Leaves the player alone: the caller is about to play something else on it. */
+  static stop(): void {
+    Application.playBackClear();
+    Application.eventBus.fire(new MusicPlayEvent(2));
+    PlayServiceControl.playState = 2;
+  }
+
+  static _next(): Promise<void> {
+    const length = PlayServiceControl.musicPlayData?.list.length ?? 0;
+    PlayServiceControl.currentIndex = PlayServiceControl.currentIndex + 1 < length ? PlayServiceControl.currentIndex + 1 : 0;
+    return PlayServiceControl._playClick();
+  }
+
+  static async _playClick(): Promise<void> {
+    const list = PlayServiceControl.musicPlayData?.list ?? [];
+    if (list.length === 0) return PlayServiceControl.giveUp();
+    if (PlayServiceControl.currentIndex < 0 || PlayServiceControl.currentIndex >= list.length) PlayServiceControl.currentIndex = 0;
+    const url = list[PlayServiceControl.currentIndex].url;
+    const reachable = typeof url === 'string' && url !== '' && (await HttpUtils.instance.checkUrl(url));
+    // A page may have taken the player (or pause/stop released it) while the check was out.
+    if (Application._playBack !== PlayServiceControl.onState) return;
+    if (reachable) {
+      PlayServiceControl.misses = 0;
+      Application.eventBus.fire(new MusicPlayEvent(0));
+      await Application.audioPlayer.play(url);
+      return;
+    }
+    PlayServiceControl.misses++;
+    if (PlayServiceControl.misses >= list.length) return PlayServiceControl.giveUp();
+    return PlayServiceControl._next();
+  }
+
+  /** Nothing in the list can be played: report the list as stopped. */
+  private static giveUp(): void {
+    PlayServiceControl.misses = 0;
+    PlayServiceControl.playState = 2;
+    Application.eventBus.fire(new MusicPlayEvent(2));
+  }
+}
