@@ -1,4 +1,5 @@
 // Builds the app into a folder of its own and serves it with the stand-ins, for the browser journeys.
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { startStandin } from '../standin/server';
 const appPort = Number(process.env.QB_E2E_APP_PORT);
 const outDir = join(tmpdir(), `quorbo-e2e-${appPort}`);
 
+// The app and the stand-in's WeChat share a secret made for this run.
+process.env.VITE_WECHAT_APP_SECRET ||= randomBytes(16).toString('hex');
 const standin = await startStandin({ port: 0, verbose: false });
 process.env.VITE_TEST_HOOKS = '1';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

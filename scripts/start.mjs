@@ -1,5 +1,9 @@
 // Starts the stand-in services and the app's dev server together; stops both on Ctrl-C.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
+// The app and the stand-in's WeChat share a secret made for this run, unless one is configured.
+process.env.VITE_WECHAT_APP_SECRET ||= randomBytes(16).toString('hex');
 
 const children = [
   spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit' }),

@@ -70,7 +70,7 @@ export const routes: Array<[name: string, page: Page]> = [
   ['video_frag', placeholder],
   ['history_record_page', placeholder],
   ['favorites_list_page', placeholder],
-  ['/distribution', placeholder],
+  ['/distribution', page(async () => (await import('./pages/mine/distribution_page')).DistributionPage)],
   ['/customer_service', placeholder],
   ['/address', placeholder],
   ['/edit_address', placeholder],

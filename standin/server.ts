@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Refusal, type Ctx, type Handler, type Reply, type RouteTable } from './core';
@@ -10,12 +11,20 @@ export interface StandinOptions {
   host?: string;
   /** Print SMS codes and requests on the console. */
   verbose?: boolean;
+  /** The app registered with the WeChat open platform; by default from VITE_WECHAT_APP_ID and VITE_WECHAT_APP_SECRET. */
+  wechat?: WechatApp;
+}
+
+export interface WechatApp {
+  appId: string;
+  secret: string;
 }
 
 export interface Standin {
   url: string;
   port: number;
   state(): State;
+  wechat: WechatApp;
   close(): Promise<void>;
 }
 
@@ -88,7 +97,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     log,
     addFailure: (f) => failures.push(f),
   });
-  for (const register of routeModules) register(table, opts);
+  // Without a configured secret nobody else knows this one, so no code exchange succeeds by chance.
+  const wechat = opts.wechat ?? {
+    appId: process.env.VITE_WECHAT_APP_ID || 'wxqb0standin',
+    secret: process.env.VITE_WECHAT_APP_SECRET || randomBytes(16).toString('hex'),
+  };
+  for (const register of routeModules) register(table, { ...opts, wechat });
 
   const findHandler = (method: string, path: string): Handler | undefined =>
     exact.get(`${method} ${path}`) ?? exact.get(`* ${path}`) ?? prefixes.find(([p]) => path.startsWith(p))?.[1];
@@ -105,7 +119,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const isControl = path.startsWith('/_control/');
     if (!isControl) {
       log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: body ?? null, time: Date.now() });
-      if (opts.verbose) console.log(`${req.method} ${path}${url.search}`);
+      if (opts.verbose) console.log(`${req.method} ${path}${redacted(url.searchParams)}`);
       const failure = failures.find((f) => f.times > 0 && pathMatches(path, f.path));
       if (failure) {
         failure.times--;
@@ -157,12 +171,21 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     url: `http://127.0.0.1:${port}`,
     port,
     state: () => state,
+    wechat,
     close: () =>
       new Promise((resolve) => {
         sockets.forEach((s) => s.destroy());
         server.close(() => resolve());
       }),
   };
+}
+
+/** The query for the console, without the WeChat application secret. */
+function redacted(params: URLSearchParams): string {
+  const q = new URLSearchParams(params);
+  if (q.has('secret')) q.set('secret', '***');
+  const s = q.toString();
+  return s ? `?${s}` : '';
 }
 
 /** The caller named by the "token" header, whose "userId" header (when sent) must agree. */

@@ -37,6 +37,8 @@ export async function useStandin(): Promise<Standin> {
   config.bookBaseUrl = `${s.url}/`;
   config.partnerBaseUrl = `${s.url}/partner/`;
   config.wechatApiBaseUrl = `${s.url}/wechat/sns/`;
+  config.wechatAppId = s.wechat.appId;
+  config.wechatAppSecret = s.wechat.secret;
   return s;
 }
 

@@ -3,8 +3,12 @@ import type { StandinOptions } from '../server';
 import { sessionRoutes } from './session';
 import { bookRoutes } from './book';
 import { robotRoutes } from './robot';
+import { groupAdminRoutes } from './group_admin';
+import { childrenRoutes } from './children';
+import { wechatRoutes } from './wechat';
+import { referralRoutes } from './referral';
 
 export type RouteModule = (r: RouteTable, opts: StandinOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes];

@@ -1,0 +1,68 @@
+import { readInt, readList, readStr, isJsonMap, type JsonMap } from '../json_read';
+
+/** One payout account bound to the user account. */
+export class Data {
+  id: number | null = null;
+  userId: number | null = null;
+  appid: string | null = null;
+  openid: string | null = null;
+  type: number | null = null;
+  /** The WeChat nickname. */
+  name: string | null = null;
+  /** The WeChat avatar URL. */
+  userParam: string | null = null;
+  createTime: string | null = null;
+  updateTime: string | null = null;
+
+  static fromJson(m: JsonMap): Data {
+    const d = new Data();
+    d.id = readInt(m, 'id');
+    d.userId = readInt(m, 'userId');
+    d.appid = readStr(m, 'appid');
+    d.openid = readStr(m, 'openid');
+    d.type = readInt(m, 'type');
+    d.name = readStr(m, 'name');
+    d.userParam = readStr(m, 'userParam');
+    d.createTime = readStr(m, 'createTime');
+    d.updateTime = readStr(m, 'updateTime');
+    return d;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      userId: this.userId,
+      appid: this.appid,
+      openid: this.openid,
+      type: this.type,
+      name: this.name,
+      userParam: this.userParam,
+      createTime: this.createTime,
+      updateTime: this.updateTime,
+    };
+  }
+}
+
+function listEntry(e: unknown): Data {
+  if (!isJsonMap(e)) throw new TypeError('a list entry is not an object');
+  return Data.fromJson(e);
+}
+
+/** The payout accounts of the signed-in parent; at least one means a payout account is bound. */
+export class BindWxInfo {
+  count: number | null = null;
+  list: Data[] | null = null;
+
+  static fromJson(m: JsonMap): BindWxInfo {
+    const b = new BindWxInfo();
+    b.count = readInt(m, 'count');
+    b.list = readList(m, 'list')?.map(listEntry) ?? null;
+    return b;
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = { count: this.count };
+    if (this.list) m.list = this.list.map((d) => d.toJson());
+    return m;
+  }
+}
