@@ -54,3 +54,5 @@ writeFileSync(out + 'send_quorbo.png', png(64, 64, disc(amber, 64)));
 writeFileSync(out + 'quorbo_album.png', png(88, 88, (x, y) => (Math.hypot(x - 44, y - 44) < 12 ? [255, 255, 255, 255] : disc([60, 60, 60, 255], 88)(x, y))));
 writeFileSync(out + 'splash_title.png', png(300, 80, (x, y) => (y > 20 && y < 60 && x > 20 && x < 280 ? amber : [0, 0, 0, 0])));
 writeFileSync(out + 'splash_book.gif', png(200, 160, book(200, 160, amber)));
+// The administrator badge: an amber pill.
+writeFileSync(out + 'admin.png', png(100, 36, (x, y) => (Math.hypot(Math.max(18 - x, 0, x - 82), y - 18) < 18 ? amber : [0, 0, 0, 0])));

@@ -54,7 +54,7 @@ export const routes: Array<[name: string, page: Page]> = [
   ['/yu_er_info_page', placeholder],
   ['show_more_book_page', placeholder],
   ['change_phone_page', placeholder],
-  ['family_group_page', placeholder],
+  ['family_group_page', page(async () => (await import('./pages/family_group_page')).FamilyGroupPage)],
   ['edit_person_info_page', placeholder],
   ['my_quorbo_page', placeholder],
   ['/card_learning_page', placeholder],
