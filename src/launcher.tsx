@@ -2,8 +2,8 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
-import { NavigatorBridge, RouteScope } from './navigation/route_context';
-import { routePath } from './navigation/navigator';
+import { DirectPageHost, NavigatorBridge, RouteScope } from './navigation/route_context';
+import { directPageRoute, routePath } from './navigation/navigator';
 import { DarkMode, MyAppTheme, ProvidersContext, cssColor, useAppTheme, useDarkMode, type VlcNotifier } from './providers/theme';
 import { OverlayHost } from './widgets/overlay_host';
 import { BackButtonBridge } from './widgets/back_button_bridge';
@@ -20,15 +20,15 @@ const placeholder = page(async () => (await import('./pages/placeholder_page')).
 
 /** Every page opened by name, registered once, each name exactly as the app uses it. */
 export const routes: Array<[name: string, page: Page]> = [
-  ['/', placeholder],
-  ['/login', placeholder],
+  ['/', page(async () => (await import('./pages/splash_page')).SplashPage)],
+  ['/login', page(async () => (await import('./pages/login_page')).LoginPage)],
   ['/app', placeholder],
   ['/music_book_list', placeholder],
   ['/isbn_search', placeholder],
   ['/diy_book_list', placeholder],
   ['/top_writer_page', placeholder],
-  ['/web_view2', placeholder],
-  ['/invitePage', placeholder],
+  ['/web_view2', page(async () => (await import('./pages/web_page/web_view_page2')).WebViewPage2)],
+  ['/invitePage', page(async () => (await import('./pages/invitation_page')).InvitationPage)],
   ['/add_network', placeholder],
   ['/qr_code', placeholder],
   ['/book_info', placeholder],
@@ -45,7 +45,7 @@ export const routes: Array<[name: string, page: Page]> = [
   ['crop_image_page', placeholder],
   ['my_babies_page', placeholder],
   ['baby_info_page', placeholder],
-  ['user_guide_page', placeholder],
+  ['user_guide_page', page(async () => (await import('./pages/user_guide_page')).UserGuidePage)],
   ['book_diy_page', placeholder],
   ['/favorite_books', placeholder],
   ['/album_music_list', placeholder],
@@ -53,7 +53,7 @@ export const routes: Array<[name: string, page: Page]> = [
   ['/music_play_page', placeholder],
   ['/yu_er_info_page', placeholder],
   ['show_more_book_page', placeholder],
-  ['change_phone_page', placeholder],
+  ['change_phone_page', page(async () => (await import('./pages/change_phone_page')).ChangePhonePage)],
   ['family_group_page', page(async () => (await import('./pages/family_group_page')).FamilyGroupPage)],
   ['edit_person_info_page', placeholder],
   ['my_quorbo_page', placeholder],
@@ -74,6 +74,7 @@ export const routes: Array<[name: string, page: Page]> = [
   ['/customer_service', placeholder],
   ['/address', placeholder],
   ['/edit_address', placeholder],
+  [directPageRoute, page(async () => DirectPageHost)],
   ['/express_delivery', placeholder],
 ];
 

@@ -8,6 +8,9 @@ import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { MemorySecureStore } from '../src/platform/secure_store.memory';
 import { MemorySystemUi } from '../src/platform/system_ui.memory';
 import type { OsName } from '../src/platform/system_ui';
+import { MemoryTrackingPermission } from '../src/platform/tracking.memory';
+import { MemoryAppExit } from '../src/platform/app_exit.memory';
+import { MemoryWebChannel } from '../src/platform/web_channel.memory';
 import { MemoryWechat } from '../src/platform/wechat.memory';
 import { MemoryClipboard } from '../src/platform/clipboard.memory';
 import { MemoryAudioPlayers } from '../src/platform/audio_player.memory';
@@ -22,6 +25,9 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttpTransport;
   crashReporter: MemoryCrashReporter;
   backButton: MemoryBackButton;
+  tracking: MemoryTrackingPermission;
+  appExit: MemoryAppExit;
+  webChannel: MemoryWebChannel;
   wechat: MemoryWechat;
   clipboard: MemoryClipboard;
   audioPlayer: MemoryAudioPlayers;
@@ -39,6 +45,9 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     http: new MemoryHttpTransport(),
     crashReporter: new MemoryCrashReporter(),
     backButton: new MemoryBackButton(),
+    tracking: new MemoryTrackingPermission(),
+    appExit: new MemoryAppExit(),
+    webChannel: new MemoryWebChannel(),
     wechat: new MemoryWechat(),
     clipboard: new MemoryClipboard(),
     audioPlayer: new MemoryAudioPlayers(),

@@ -5,7 +5,8 @@ import { VlcNotifier } from '../src/providers/theme';
 
 /** Renders the whole app (root view, routes, overlays) and opens `name` as its only page. */
 export async function renderRoute(name: string, arg?: unknown) {
-  window.history.replaceState(null, '', '/');
+  // A path no route matches, so the splash page does not start before the page under test opens.
+  window.history.replaceState(null, '', '/_start');
   const view = render(<Launcher vlc={new VlcNotifier()} />);
   await act(async () => {
     navigator.resetTo(name, arg);

@@ -22,7 +22,7 @@ class BackDispatcher {
     const top = overlays.top();
     if (top) {
       if (top.kind === 'confirm') top.close(null);
-      else if (top.kind === 'alert' || top.kind === 'sheet') top.close();
+      else if (top.kind === 'alert' || top.kind === 'sheet' || top.kind === 'dialog') top.close();
       return;
     }
     const page = this.handlers[this.handlers.length - 1];

@@ -1,4 +1,13 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import type { ComponentType } from 'react';
+
+/** The route that shows pages pushed directly, not by name (pickers, full-screen players). */
+export const directPageRoute = '/page';
+
+export interface DirectPage {
+  page: ComponentType;
+  arg?: unknown;
+}
 
 interface Entry {
   key: string;
@@ -60,6 +69,12 @@ export class AppNavigator {
       this.stack.push({ key, resolve: resolve as (r: unknown) => void });
       this.need().push(url, 'forward', 'push');
     });
+  }
+
+  /** Pushes a page that is not in the route table; `arg` is what `useRouteArg` gives it. */
+  pushPage<R = unknown>(page: ComponentType, arg?: unknown): Promise<R | undefined> {
+    const direct: DirectPage = { page, arg };
+    return this.push<R>(directPageRoute, direct);
   }
 
   /** Replaces the current page; whoever waits on the replaced page gets no result. */

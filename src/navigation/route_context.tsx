@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { backDispatcher } from './back_dispatcher';
-import { entryKey, navigator } from './navigator';
+import { IonPage } from '@ionic/react';
+import { entryKey, navigator, type DirectPage } from './navigator';
 
 interface RouteMeta {
   name: string;
@@ -17,6 +18,19 @@ export function RouteScope({ name, children }: { name: string; children: ReactNo
   const meta = useRef<RouteMeta | null>(null);
   meta.current ??= { name, arg: navigator.argumentOf(entryKey(location.pathname)) };
   return <RouteContext.Provider value={meta.current}>{children}</RouteContext.Provider>;
+}
+
+/** Shows a page pushed with `navigator.pushPage`, with its own argument; empty after a cold reload. */
+export function DirectPageHost() {
+  const outer = useContext(RouteContext);
+  const direct = outer.arg as DirectPage | undefined;
+  if (!direct) return <IonPage />;
+  const Page = direct.page;
+  return (
+    <RouteContext.Provider value={{ name: outer.name, arg: direct.arg }}>
+      <Page />
+    </RouteContext.Provider>
+  );
 }
 
 /** The argument object the page was opened with (undefined when none). */

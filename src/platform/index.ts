@@ -1,3 +1,4 @@
+import type { AppExit } from './app_exit';
 import type { AppInfo } from './app_info';
 import type { AudioPlayerFactory } from './audio_player';
 import type { BackButton } from './back_button';
@@ -9,6 +10,8 @@ import type { NativeBridge } from './native_bridge';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { OsName, SystemUi } from './system_ui';
+import type { TrackingPermission } from './tracking';
+import type { WebChannel } from './web_channel';
 import type { Wechat } from './wechat';
 
 /** Every device capability the app uses, one implementation each. */
@@ -21,6 +24,9 @@ export interface Platform {
   http: HttpTransport;
   crashReporter: CrashReporter;
   backButton: BackButton;
+  tracking: TrackingPermission;
+  appExit: AppExit;
+  webChannel: WebChannel;
   wechat: Wechat;
   clipboard: Clipboard;
   audioPlayer: AudioPlayerFactory;

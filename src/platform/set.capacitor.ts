@@ -6,6 +6,9 @@ import { CapacitorHttpTransport } from './http_transport.capacitor';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorSecureStore } from './secure_store.capacitor';
 import { CapacitorSystemUi } from './system_ui.capacitor';
+import { CapacitorTrackingPermission } from './tracking.capacitor';
+import { CapacitorAppExit } from './app_exit.capacitor';
+import { CapacitorWebChannel } from './web_channel.capacitor';
 import { CapacitorWechatSdk } from './wechat.capacitor';
 import { CapacitorClipboard } from './clipboard.capacitor';
 import { ElementAudioPlayers } from './audio_player.web';
@@ -22,6 +25,9 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     http: new CapacitorHttpTransport(),
     crashReporter: new CapacitorCrashReporter(),
     backButton: new CapacitorBackButton(),
+    tracking: new CapacitorTrackingPermission(),
+    appExit: new CapacitorAppExit(),
+    webChannel: new CapacitorWebChannel(),
     wechat: new CapacitorWechatSdk(),
     clipboard: new CapacitorClipboard(),
     // The WebView's own media element plays on while the app is in the background.

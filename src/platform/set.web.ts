@@ -7,6 +7,9 @@ import { WebHttpTransport } from './http_transport.web';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secure_store.web';
 import { WebSystemUi } from './system_ui.web';
+import { WebTrackingPermission } from './tracking.web';
+import { WebAppExit } from './app_exit.web';
+import { WindowWebChannel } from './web_channel.web';
 import { WebWechat } from './wechat.web';
 import { WebClipboard } from './clipboard.web';
 import { ElementAudioPlayers } from './audio_player.web';
@@ -30,6 +33,9 @@ export function createWebPlatform(): Platform {
     http: new WebHttpTransport(),
     crashReporter: new WebCrashReporter(),
     backButton,
+    tracking: new WebTrackingPermission(),
+    appExit: new WebAppExit(),
+    webChannel: new WindowWebChannel(),
     wechat: new WebWechat(),
     clipboard: new WebClipboard(),
     audioPlayer: new ElementAudioPlayers(),

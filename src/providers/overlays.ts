@@ -16,7 +16,8 @@ export type Overlay =
       close: (v: boolean | null) => void;
     }
   | { id: number; kind: 'alert'; action: (() => void) | null; close: () => void }
-  | { id: number; kind: 'sheet'; render: (close: (v?: unknown) => void) => unknown; close: (v?: unknown) => void };
+  | { id: number; kind: 'sheet'; render: (close: (v?: unknown) => void) => unknown; close: (v?: unknown) => void }
+  | { id: number; kind: 'dialog'; render: (close: () => void) => unknown; close: () => void; dismissible: boolean };
 
 export interface Toast {
   id: number;

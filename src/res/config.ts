@@ -13,6 +13,13 @@ export const config = {
   partnerBaseUrl: pick(env.VITE_PARTNER_BASE_URL, '/partner/'),
   crashAppIdAndroid: pick(env.VITE_CRASH_APP_ID_ANDROID, ''),
   crashAppIdIos: pick(env.VITE_CRASH_APP_ID_IOS, ''),
+  /** Host of the privacy policy and user agreement pages. */
+  agreementBaseUrl: pick(env.VITE_AGREEMENT_BASE_URL, '/pages'),
+  /** Origins whose pages may use the in-app web page's channel, comma-separated; "self" is the app's own. */
+  webChannelOrigins: pick(env.VITE_WEB_CHANNEL_ORIGINS, 'self')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== ''),
   /** Channel names of the native bridge begin with this; the native shell uses the same text. */
   bridgeChannelPrefix: pick(env.VITE_BRIDGE_CHANNEL_PREFIX, 'quorbo.bridge.'),
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wxqb0standin'),

@@ -57,6 +57,16 @@ function Sheet({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }) {
   );
 }
 
+function CustomDialog({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }) {
+  return (
+    <div className="qb-overlay qb-scrim qb-center" onClick={(e) => o.dismissible && e.target === e.currentTarget && o.close()}>
+      <div className="qb-dialog" role="dialog" aria-modal="true">
+        {o.render(o.close) as React.ReactNode}
+      </div>
+    </div>
+  );
+}
+
 /** Draws the app's dialogs and toasts above every page. */
 export function OverlayHost() {
   useNotifier(overlays);
@@ -72,6 +82,8 @@ export function OverlayHost() {
             return <ExitAlert key={o.id} o={o} />;
           case 'sheet':
             return <Sheet key={o.id} o={o} />;
+          case 'dialog':
+            return <CustomDialog key={o.id} o={o} />;
         }
       })}
       {overlays.toasts.map((t) => (

@@ -1,0 +1,67 @@
+import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import type { Group, Invitation, State, User } from '../state';
+
+const main = (p: string) => `/app/${p}`;
+
+const pendingFor = (state: State, phone: string): Invitation | undefined =>
+  state.invitations.find((i) => !i.used && i.phone === phone && state.groups.has(i.groupId));
+
+/** The caller's own group, whose id is the caller's id; made on first use. */
+function ownGroupOf(state: State, user: User): Group {
+  const id = user.profile.id;
+  let group = state.groups.get(id);
+  if (!group) {
+    group = { id, adminId: id, memberIds: [], deviceId: null, createTime: Date.now(), score: 0, signDays: 0 };
+    state.groups.set(id, group);
+  }
+  return group;
+}
+
+function join(state: State, user: User, group: Group): void {
+  const old = user.groupId ? state.groups.get(user.groupId) : undefined;
+  if (old && old !== group) old.memberIds = old.memberIds.filter((id) => id !== user.profile.id);
+  if (!group.memberIds.includes(user.profile.id)) group.memberIds.push(user.profile.id);
+  user.groupId = group.id;
+}
+
+/** The group a change-group request may move the caller into, or a refusal. */
+function targetGroup(ctx: Ctx, user: User): { group: Group; invitation?: Invitation } {
+  const groupId = int(ctx, 'groupId');
+  const invitationId = int(ctx, 'invitationId');
+  if (invitationId === undefined) {
+    if (groupId !== user.profile.id) return refuse(403, '只能加入自己的家庭组或受邀的家庭组');
+    return { group: ownGroupOf(ctx.state, user) };
+  }
+  const invitation = ctx.state.invitations.find((i) => i.id === invitationId);
+  const group = invitation && ctx.state.groups.get(invitation.groupId);
+  if (!invitation || !group || invitation.used || invitation.phone !== user.profile.phone || invitation.groupId !== groupId) {
+    return refuse(403, '邀请已失效');
+  }
+  return { group, invitation };
+}
+
+/** Family invitations and joining a group: only the caller, only their own group or their invitation. */
+export function groupRoutes(r: RouteTable) {
+  r.add('GET', main('api/group/queryGroupInvite'), (ctx) => {
+    const user = ctx.user();
+    if (text(ctx, 'userName') !== user.profile.phone) return refuse(403, '只能查询自己的邀请');
+    const invitation = pendingFor(ctx.state, user.profile.phone);
+    if (!invitation) return ok({ hasInvite: false });
+    const inviter = ctx.state.users.get(invitation.inviterId)?.profile;
+    return ok({
+      hasInvite: true,
+      groupId: invitation.groupId,
+      inviter: { phone: inviter?.phone ?? null, nickname: inviter?.nickname ?? null, headPic: inviter?.headPic ?? null, email: inviter?.email ?? null },
+      inviteInfo: { id: invitation.id, userName: invitation.phone, used: 0, groupId: invitation.groupId, modifyTime: invitation.createTime },
+    });
+  });
+
+  r.add('GET', main('api/group/changeGroup'), (ctx) => {
+    const user = ctx.user();
+    if (int(ctx, 'userId') !== user.profile.id) return refuse(403, '只能修改自己的家庭组');
+    const { group, invitation } = targetGroup(ctx, user);
+    join(ctx.state, user, group);
+    if (invitation) invitation.used = true;
+    return ok({ groupId: group.id, deviceId: group.deviceId }, '加入成功');
+  });
+}
