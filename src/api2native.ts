@@ -9,7 +9,7 @@ export class BridgeError extends Error {
     message: string | null,
     readonly details: unknown = null,
   ) {
-    super(message ?? code);
+    super(message ?? '');
     this.name = 'BridgeError';
   }
 }

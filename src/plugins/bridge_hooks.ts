@@ -16,8 +16,13 @@ export function bridgeHooks(bridge: MemoryNativeBridge) {
     answerStartToBookRead(reply: Record<string, unknown> | null): void {
       bridge.setNativeHandler(startToBookReadChannel(), reply === null ? null : async () => standard.encodeMessage(reply));
     },
+    /** Whether the app has registered its `uploadRecord` handler (the splash page does at its start). */
+    listening(): boolean {
+      return bridge.hasAppHandler(uploadRecordChannel());
+    },
     /** Delivers one reading record, given by its twelve members; gives the app's (decoded) reply. */
     async uploadRecord(fields: Record<string, unknown>): Promise<unknown> {
+      if (!bridge.hasAppHandler(uploadRecordChannel())) throw new Error(`nothing listens on ${uploadRecordChannel()} yet`);
       const record = RecordUpload.decode(new Map(Object.entries(fields)));
       const reply = await bridge.deliver(uploadRecordChannel(), Api2AppCodec.instance.encodeMessage([record]));
       return Api2AppCodec.instance.decodeMessage(reply);

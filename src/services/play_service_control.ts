@@ -18,6 +18,13 @@ export class PlayServiceControl {
     else if (state === 'playing') PlayServiceControl.playState = 0;
   };
 
+  static resetForTest(): void {
+    PlayServiceControl.playState = 2;
+    PlayServiceControl.currentIndex = 0;
+    PlayServiceControl.musicPlayData = null;
+    PlayServiceControl.misses = 0;
+  }
+
   static initPlayer(): void {
     PlayServiceControl.misses = 0;
     Application._playBack = PlayServiceControl.onState;

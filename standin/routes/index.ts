@@ -3,6 +3,7 @@ import type { StandinOptions } from '../server';
 import { sessionRoutes } from './session';
 import { bookRoutes } from './book';
 import { robotRoutes } from './robot';
+import { mediaRoutes } from './media';
 import { groupRoutes } from './group';
 import { accountRoutes } from './account';
 import { groupAdminRoutes } from './group_admin';
@@ -13,4 +14,4 @@ import { referralRoutes } from './referral';
 export type RouteModule = (r: RouteTable, opts: StandinOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes];
