@@ -72,10 +72,10 @@ export const routes: Array<[name: string, page: Page]> = [
   ['favorites_list_page', placeholder],
   ['/distribution', page(async () => (await import('./pages/mine/distribution_page')).DistributionPage)],
   ['/customer_service', placeholder],
-  ['/address', placeholder],
-  ['/edit_address', placeholder],
+  ['/address', page(async () => (await import('./pages/mine/address_page')).AddressPage)],
+  ['/edit_address', page(async () => (await import('./pages/mine/edit_address_page')).EditAddressPage)],
   [directPageRoute, page(async () => DirectPageHost)],
-  ['/express_delivery', placeholder],
+  ['/express_delivery', page(async () => (await import('./pages/mine/express_delivery_page')).ExpressDeliveryPage)],
 ];
 
 export const appTitle = '阔波阅读';

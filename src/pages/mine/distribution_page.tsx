@@ -15,6 +15,7 @@ import { clock } from '../../utils/clock';
 import { HttpUtils } from '../../utils/http_utils';
 import { dataObject, succeeded } from '../../utils/reply_check';
 import { ShareCodeUtil } from '../../utils/share_code';
+import { copyText } from '../../utils/copy_text';
 import { ToolUtils } from '../../utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
 import { MyAppBar } from '../../widgets/my_app_bar';
@@ -90,16 +91,12 @@ async function getBindInfo(code: string | null): Promise<void> {
 
 function CodeRow({ name = '', code }: { name?: string; code: string }) {
   const profile = ToolUtils.getUserInfo()?.userInfo;
-  const copy = async () => {
-    const copied = await platform().clipboard.writeText(code);
-    ToolUtils.showToast(copied ? '复制成功' : '复制失败');
-  };
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '10px 16px' }}>
       <span data-testid="greeting">{name === '' ? 'Hi! ' : `Hi! ${name} ,佣金比例 ${profile?.allocationScale ?? ''}%`}</span>
       <span style={{ display: 'flex', alignItems: 'center' }}>
         邀请码: <b style={{ color: 'black' }} data-testid="share-code">{code}</b>
-        <button className="qb-icon-button" aria-label="复制邀请码" onClick={() => void copy()}>
+        <button className="qb-icon-button" aria-label="复制邀请码" onClick={() => void copyText(code)}>
           <IonIcon icon={copyOutline} />
         </button>
       </span>
