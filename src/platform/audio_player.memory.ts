@@ -1,4 +1,4 @@
-import { PlayerListeners, type AudioPlayer, type AudioPlayerFactory, type PlayerMode, type PlayerState, type Unlisten } from './audio_player';
+import { NotifyingPlayer, type AudioPlayer, type AudioPlayerFactory, type PlayerMode } from './audio_player';
 
 /** What loading a source gives: its length, or the error a real player would report. */
 export type ProbeResult = { durationMs: number } | { error: string };
@@ -36,9 +36,7 @@ export const fetchProbe: Probe = async (url) => {
  * A player without sound: it loads the source through `probe`, then plays on a position that the
  * test moves with `advance` or `complete`, and notifies exactly as the element player does.
  */
-export class MemoryAudioPlayer implements AudioPlayer {
-  private readonly listeners = new PlayerListeners();
-  private _state: PlayerState = 'stopped';
+export class MemoryAudioPlayer extends NotifyingPlayer implements AudioPlayer {
   private loading: Promise<void> = Promise.resolve();
   source: string | null = null;
   positionMs = 0;
@@ -51,16 +49,8 @@ export class MemoryAudioPlayer implements AudioPlayer {
     readonly playerId: string,
     readonly mode: PlayerMode,
     private readonly probe: Probe,
-  ) {}
-
-  get state(): PlayerState {
-    return this._state;
-  }
-
-  private setState(s: PlayerState) {
-    if (s === this._state) return;
-    this._state = s;
-    this.listeners.emit('state', s);
+  ) {
+    super();
   }
 
   play(url: string): Promise<void> {
@@ -89,7 +79,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   /** Plays on by `ms`; reaching the end completes the track. */
   advance(ms: number): void {
-    if (this._state !== 'playing') return;
+    if (this.state !== 'playing') return;
     this.positionMs = Math.min(this.positionMs + ms, this.durationMs);
     this.listeners.emit('position', this.positionMs);
     if (this.positionMs >= this.durationMs) this.setState('completed');
@@ -100,12 +90,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
-    if (this._state === 'playing') this.setState('paused');
+    if (this.state === 'playing') this.setState('paused');
   }
 
   async resume(): Promise<void> {
     if (this.source === null) return;
-    if (this._state === 'completed' || this._state === 'stopped') this.positionMs = 0;
+    if (this.state === 'completed' || this.state === 'stopped') this.positionMs = 0;
     this.setState('playing');
   }
 
@@ -127,18 +117,6 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.listeners.emit('position', this.positionMs);
   }
 
-  onStateChanged(fn: (state: PlayerState) => void): Unlisten {
-    return this.listeners.add('state', fn);
-  }
-  onError(fn: (message: string) => void): Unlisten {
-    return this.listeners.add('error', fn);
-  }
-  onPositionChanged(fn: (positionMs: number) => void): Unlisten {
-    return this.listeners.add('position', fn);
-  }
-  onDurationChanged(fn: (durationMs: number) => void): Unlisten {
-    return this.listeners.add('duration', fn);
-  }
 }
 
 export class MemoryAudioPlayers implements AudioPlayerFactory {

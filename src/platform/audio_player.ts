@@ -56,3 +56,33 @@ export class PlayerListeners {
     for (const fn of [...(this.lists[kind] as Set<(v: PlayerEvents[K]) => void>)]) fn(value);
   }
 }
+
+/** State and notifications, kept the same way by every implementation. */
+export abstract class NotifyingPlayer {
+  protected readonly listeners = new PlayerListeners();
+  private current: PlayerState = 'stopped';
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  /** A repeated state is not notified again. */
+  protected setState(s: PlayerState): void {
+    if (s === this.current) return;
+    this.current = s;
+    this.listeners.emit('state', s);
+  }
+
+  onStateChanged(fn: (state: PlayerState) => void): Unlisten {
+    return this.listeners.add('state', fn);
+  }
+  onError(fn: (message: string) => void): Unlisten {
+    return this.listeners.add('error', fn);
+  }
+  onPositionChanged(fn: (positionMs: number) => void): Unlisten {
+    return this.listeners.add('position', fn);
+  }
+  onDurationChanged(fn: (durationMs: number) => void): Unlisten {
+    return this.listeners.add('duration', fn);
+  }
+}

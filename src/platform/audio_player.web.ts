@@ -1,26 +1,25 @@
-import { PlayerListeners, type AudioPlayer, type AudioPlayerFactory, type PlayerMode, type PlayerState, type Unlisten } from './audio_player';
+import { NotifyingPlayer, type AudioPlayer, type AudioPlayerFactory, type PlayerMode } from './audio_player';
 
 /**
  * A player over an `<audio>` element: the browser's, and the WebView's inside the native shell,
  * whose media keeps playing while the app is in the background.
  */
-export class ElementAudioPlayer implements AudioPlayer {
+export class ElementAudioPlayer extends NotifyingPlayer implements AudioPlayer {
   private readonly el: HTMLAudioElement;
-  private readonly listeners = new PlayerListeners();
-  private _state: PlayerState = 'stopped';
   private lastDuration = -1;
 
   constructor(
     readonly playerId: string,
     mode: PlayerMode,
   ) {
+    super();
     const el = document.createElement('audio');
     el.preload = mode === 'lowLatency' ? 'auto' : 'metadata';
     el.dataset.playerId = playerId;
     el.addEventListener('playing', () => this.setState('playing'));
     // The element pauses before it ends and when stopped; only a pause of a playing track is a pause.
     el.addEventListener('pause', () => {
-      if (!el.ended && this._state === 'playing') this.setState('paused');
+      if (!el.ended && this.state === 'playing') this.setState('paused');
     });
     el.addEventListener('ended', () => {
       this.listeners.emit('position', Math.round(el.duration * 1000));
@@ -43,15 +42,6 @@ export class ElementAudioPlayer implements AudioPlayer {
     this.el = el;
   }
 
-  get state(): PlayerState {
-    return this._state;
-  }
-
-  private setState(s: PlayerState) {
-    if (s === this._state) return;
-    this._state = s;
-    this.listeners.emit('state', s);
-  }
 
   private async start(): Promise<void> {
     try {
@@ -97,18 +87,6 @@ export class ElementAudioPlayer implements AudioPlayer {
     this.el.currentTime = positionMs / 1000;
   }
 
-  onStateChanged(fn: (state: PlayerState) => void): Unlisten {
-    return this.listeners.add('state', fn);
-  }
-  onError(fn: (message: string) => void): Unlisten {
-    return this.listeners.add('error', fn);
-  }
-  onPositionChanged(fn: (positionMs: number) => void): Unlisten {
-    return this.listeners.add('position', fn);
-  }
-  onDurationChanged(fn: (durationMs: number) => void): Unlisten {
-    return this.listeners.add('duration', fn);
-  }
 }
 
 export class ElementAudioPlayers implements AudioPlayerFactory {
