@@ -1,5 +1,5 @@
 // Builds the app into a folder of its own and serves it with the stand-ins, for the browser journeys.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,8 @@ const outDir = join(tmpdir(), `quorbo-e2e-${appPort}`);
 
 // The app and the stand-in's WeChat share a secret made for this run.
 process.env.VITE_WECHAT_APP_SECRET ||= randomBytes(16).toString('hex');
+// So do the app's storage client and the stand-in's credential server, with an AES key.
+process.env.VITE_OSS_AES_KEY ||= Array.from({ length: 16 }, () => randomInt(10)).join('');
 const standin = await startStandin({ port: 0, verbose: false });
 process.env.VITE_TEST_HOOKS = '1';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -1,9 +1,11 @@
 // Starts the stand-in services and the app's dev server together; stops both on Ctrl-C.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 // The app and the stand-in's WeChat share a secret made for this run, unless one is configured.
 process.env.VITE_WECHAT_APP_SECRET ||= randomBytes(16).toString('hex');
+// Likewise the AES key of the storage credentials.
+process.env.VITE_OSS_AES_KEY ||= Array.from({ length: 16 }, () => randomInt(10)).join('');
 
 const children = [
   spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit' }),

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Refusal, type Ctx, type Handler, type Reply, type RouteTable } from './core';
@@ -13,6 +13,8 @@ export interface StandinOptions {
   verbose?: boolean;
   /** The app registered with the WeChat open platform; by default from VITE_WECHAT_APP_ID and VITE_WECHAT_APP_SECRET. */
   wechat?: WechatApp;
+  /** The 16-digit key that storage credentials are encrypted with; by default VITE_OSS_AES_KEY. */
+  ossAesKey?: string;
 }
 
 export interface WechatApp {
@@ -25,6 +27,7 @@ export interface Standin {
   port: number;
   state(): State;
   wechat: WechatApp;
+  ossAesKey: string;
   close(): Promise<void>;
 }
 
@@ -102,7 +105,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     appId: process.env.VITE_WECHAT_APP_ID || 'wxqb0standin',
     secret: process.env.VITE_WECHAT_APP_SECRET || randomBytes(16).toString('hex'),
   };
-  for (const register of routeModules) register(table, { ...opts, wechat });
+  // Likewise only an app given this key can read the storage credentials.
+  const ossAesKey = opts.ossAesKey ?? (process.env.VITE_OSS_AES_KEY || Array.from({ length: 16 }, () => randomInt(10)).join(''));
+  for (const register of routeModules) register(table, { ...opts, wechat, ossAesKey });
 
   const findHandler = (method: string, path: string): Handler | undefined =>
     exact.get(`${method} ${path}`) ?? exact.get(`* ${path}`) ?? prefixes.find(([p]) => path.startsWith(p))?.[1];
@@ -172,6 +177,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     port,
     state: () => state,
     wechat,
+    ossAesKey,
     close: () =>
       new Promise((resolve) => {
         sockets.forEach((s) => s.destroy());

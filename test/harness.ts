@@ -46,6 +46,9 @@ export async function useStandin(): Promise<Standin> {
   config.wechatApiBaseUrl = `${s.url}/wechat/sns/`;
   config.wechatAppId = s.wechat.appId;
   config.wechatAppSecret = s.wechat.secret;
+  config.ossEndpoint = `${s.url}/oss`;
+  config.ossBucketBaseUrl = `${s.url}/oss/qemn/`;
+  config.ossAesKey = s.ossAesKey;
   return s;
 }
 

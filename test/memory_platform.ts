@@ -12,6 +12,13 @@ import { MemoryTrackingPermission } from '../src/platform/tracking.memory';
 import { MemoryAppExit } from '../src/platform/app_exit.memory';
 import { MemoryWebChannel } from '../src/platform/web_channel.memory';
 import { MemoryWechat } from '../src/platform/wechat.memory';
+import { MemoryPermissions } from '../src/platform/permissions.memory';
+import { MemoryUrlLauncher } from '../src/platform/url_launcher.memory';
+import { MemoryAppUpdate } from '../src/platform/app_update.memory';
+import { MemoryImageFiles } from '../src/platform/image_files.memory';
+import { MemoryImagePicker } from '../src/platform/image_picker.memory';
+import { MemoryImageCropper } from '../src/platform/image_cropper.memory';
+import { MemoryObjectStorage } from '../src/platform/object_storage.memory';
 import { MemoryClipboard } from '../src/platform/clipboard.memory';
 import { MemoryAudioPlayers } from '../src/platform/audio_player.memory';
 import { MemoryNativeBridge } from '../src/platform/native_bridge.memory';
@@ -29,6 +36,13 @@ export interface MemoryPlatform extends Platform {
   appExit: MemoryAppExit;
   webChannel: MemoryWebChannel;
   wechat: MemoryWechat;
+  permissions: MemoryPermissions;
+  urlLauncher: MemoryUrlLauncher;
+  appUpdate: MemoryAppUpdate;
+  imageFiles: MemoryImageFiles;
+  imagePicker: MemoryImagePicker;
+  imageCropper: MemoryImageCropper;
+  objectStorage: MemoryObjectStorage;
   clipboard: MemoryClipboard;
   audioPlayer: MemoryAudioPlayers;
   nativeBridge: MemoryNativeBridge;
@@ -36,6 +50,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
+  const imageFiles = new MemoryImageFiles();
   return {
     os,
     preferences: new MemoryPreferences(),
@@ -49,6 +64,13 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     appExit: new MemoryAppExit(),
     webChannel: new MemoryWebChannel(),
     wechat: new MemoryWechat(),
+    permissions: new MemoryPermissions(),
+    urlLauncher: new MemoryUrlLauncher(),
+    appUpdate: new MemoryAppUpdate(),
+    imageFiles,
+    imagePicker: new MemoryImagePicker(imageFiles),
+    imageCropper: new MemoryImageCropper(imageFiles),
+    objectStorage: new MemoryObjectStorage(imageFiles),
     clipboard: new MemoryClipboard(),
     audioPlayer: new MemoryAudioPlayers(),
     nativeBridge: new MemoryNativeBridge(),

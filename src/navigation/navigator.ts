@@ -43,9 +43,15 @@ export class AppNavigator {
   private args = new Map<string, unknown>();
   private stack: Entry[] = [];
   private nextKey = 1;
+  private gate: (go: () => void) => void = (go) => go();
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
+  }
+
+  /** Lets the platform hold a navigation until its own history is ready for it (null: run at once). */
+  setGate(gate: ((go: () => void) => void) | null): void {
+    this.gate = gate ?? ((go) => go());
   }
 
   argumentOf(key: string | null): unknown {
@@ -65,9 +71,10 @@ export class AppNavigator {
 
   push<R = unknown>(name: string, arg?: unknown): Promise<R | undefined> {
     const { url, key } = this.url(name, arg);
+    const router = this.need();
     return new Promise((resolve) => {
       this.stack.push({ key, resolve: resolve as (r: unknown) => void });
-      this.need().push(url, 'forward', 'push');
+      this.gate(() => router.push(url, 'forward', 'push'));
     });
   }
 
@@ -80,17 +87,19 @@ export class AppNavigator {
   /** Replaces the current page; whoever waits on the replaced page gets no result. */
   replace(name: string, arg?: unknown): void {
     const { url, key } = this.url(name, arg);
+    const router = this.need();
     this.stack.pop()?.resolve(undefined);
     this.stack.push({ key, resolve: () => undefined });
-    this.need().push(url, 'forward', 'replace');
+    this.gate(() => router.push(url, 'forward', 'replace'));
   }
 
   /** Clears the whole stack and opens `name` as the only page. */
   resetTo(name: string, arg?: unknown): void {
     const { url, key } = this.url(name, arg);
+    const router = this.need();
     this.stack.splice(0).reverse().forEach((e) => e.resolve(undefined));
     this.stack.push({ key, resolve: () => undefined });
-    this.need().navigateRoot(url);
+    this.gate(() => router.navigateRoot(url));
   }
 
   canPop(): boolean {
@@ -103,7 +112,8 @@ export class AppNavigator {
     const top = this.stack.pop();
     if (top) this.args.delete(top.key);
     top?.resolve(result);
-    this.need().goBack();
+    const router = this.need();
+    this.gate(() => router.goBack());
   }
 
   /** Keeps the stack in step when the browser's own back moved to an earlier page. */

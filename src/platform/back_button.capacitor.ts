@@ -6,4 +6,9 @@ export class CapacitorBackButton implements BackButton {
     const sub = App.addListener('backButton', () => handler());
     return () => void sub.then((s) => s.remove());
   }
+  // With a listener installed the back key never moves the web view's history by itself.
+  holdBack(_on: boolean): void {}
+  whenReadyToNavigate(go: () => void): void {
+    go();
+  }
 }

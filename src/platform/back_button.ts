@@ -1,5 +1,12 @@
-/** The system back action (Android's back key). */
+/** The system back action (Android's back key, the browser's back). */
 export interface BackButton {
   /** Calls `handler` on each back press; returns the function that stops listening. */
   listen(handler: () => void): () => void;
+  /**
+   * While on, a back press comes to the listeners instead of moving the platform's own history
+   * (only the browser has one to hold: a hardware back key always comes to the listeners).
+   */
+  holdBack(on: boolean): void;
+  /** Runs an app navigation once the platform's history is ready for it. */
+  whenReadyToNavigate(go: () => void): void;
 }

@@ -13,6 +13,12 @@ import type { OsName, SystemUi } from './system_ui';
 import type { TrackingPermission } from './tracking';
 import type { WebChannel } from './web_channel';
 import type { Wechat } from './wechat';
+import type { Permissions } from './permissions';
+import type { UrlLauncher } from './url_launcher';
+import type { AppUpdate } from './app_update';
+import type { ImagePicker } from './image_picker';
+import type { ImageCropper } from './image_cropper';
+import type { ObjectStorage } from './object_storage';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -28,6 +34,12 @@ export interface Platform {
   appExit: AppExit;
   webChannel: WebChannel;
   wechat: Wechat;
+  permissions: Permissions;
+  urlLauncher: UrlLauncher;
+  appUpdate: AppUpdate;
+  imagePicker: ImagePicker;
+  imageCropper: ImageCropper;
+  objectStorage: ObjectStorage;
   clipboard: Clipboard;
   audioPlayer: AudioPlayerFactory;
   nativeBridge: NativeBridge;

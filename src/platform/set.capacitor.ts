@@ -10,6 +10,12 @@ import { CapacitorTrackingPermission } from './tracking.capacitor';
 import { CapacitorAppExit } from './app_exit.capacitor';
 import { CapacitorWebChannel } from './web_channel.capacitor';
 import { CapacitorWechatSdk } from './wechat.capacitor';
+import { CapacitorPermissions } from './permissions.capacitor';
+import { CapacitorUrlLauncher } from './url_launcher.capacitor';
+import { CapacitorAppUpdate } from './app_update.capacitor';
+import { CapacitorImagePicker } from './image_picker.capacitor';
+import { CapacitorImageCropper } from './image_cropper.capacitor';
+import { CapacitorObjectStorage } from './object_storage.capacitor';
 import { CapacitorClipboard } from './clipboard.capacitor';
 import { ElementAudioPlayers } from './audio_player.web';
 import { CapacitorNativeBridge } from './native_bridge.capacitor';
@@ -29,6 +35,12 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     appExit: new CapacitorAppExit(),
     webChannel: new CapacitorWebChannel(),
     wechat: new CapacitorWechatSdk(),
+    permissions: new CapacitorPermissions(),
+    urlLauncher: new CapacitorUrlLauncher(),
+    appUpdate: new CapacitorAppUpdate(),
+    imagePicker: new CapacitorImagePicker(),
+    imageCropper: new CapacitorImageCropper(),
+    objectStorage: new CapacitorObjectStorage(),
     clipboard: new CapacitorClipboard(),
     // The WebView's own media element plays on while the app is in the background.
     audioPlayer: new ElementAudioPlayers(),

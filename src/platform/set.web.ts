@@ -1,7 +1,7 @@
 import type { Platform } from './index';
 import type { OsName } from './system_ui';
 import { WebAppInfo } from './app_info.web';
-import { MemoryBackButton } from './back_button.memory';
+import { WebBackButton } from './back_button.web';
 import { WebCrashReporter } from './crash_reporter.web';
 import { WebHttpTransport } from './http_transport.web';
 import { WebPreferences } from './preferences.web';
@@ -11,6 +11,12 @@ import { WebTrackingPermission } from './tracking.web';
 import { WebAppExit } from './app_exit.web';
 import { WindowWebChannel } from './web_channel.web';
 import { WebWechat } from './wechat.web';
+import { WebPermissions } from './permissions.web';
+import { WebUrlLauncher } from './url_launcher.web';
+import { WebAppUpdate } from './app_update.web';
+import { WebImagePicker } from './image_picker.web';
+import { WebImageCropper } from './image_cropper.web';
+import { WebObjectStorage } from './object_storage.web';
 import { WebClipboard } from './clipboard.web';
 import { ElementAudioPlayers } from './audio_player.web';
 import { WebNativeBridge } from './native_bridge.web';
@@ -22,7 +28,7 @@ function browserOs(): OsName {
 }
 
 export function createWebPlatform(): Platform {
-  const backButton = new MemoryBackButton();
+  const backButton = new WebBackButton();
   (window as unknown as { quorboBack?: () => void }).quorboBack = () => backButton.press();
   return {
     os: browserOs(),
@@ -37,6 +43,12 @@ export function createWebPlatform(): Platform {
     appExit: new WebAppExit(),
     webChannel: new WindowWebChannel(),
     wechat: new WebWechat(),
+    permissions: new WebPermissions(),
+    urlLauncher: new WebUrlLauncher(),
+    appUpdate: new WebAppUpdate(),
+    imagePicker: new WebImagePicker(),
+    imageCropper: new WebImageCropper(),
+    objectStorage: new WebObjectStorage(),
     clipboard: new WebClipboard(),
     audioPlayer: new ElementAudioPlayers(),
     nativeBridge: new WebNativeBridge(),

@@ -13,6 +13,8 @@ export const config = {
   partnerBaseUrl: pick(env.VITE_PARTNER_BASE_URL, '/partner/'),
   crashAppIdAndroid: pick(env.VITE_CRASH_APP_ID_ANDROID, ''),
   crashAppIdIos: pick(env.VITE_CRASH_APP_ID_IOS, ''),
+  /** Channel names of the native bridge begin with this; the native shell uses the same text. */
+  bridgeChannelPrefix: pick(env.VITE_BRIDGE_CHANNEL_PREFIX, 'quorbo.bridge.'),
   /** Host of the privacy policy and user agreement pages. */
   agreementBaseUrl: pick(env.VITE_AGREEMENT_BASE_URL, '/pages'),
   /** Origins whose pages may use the in-app web page's channel, comma-separated; "self" is the app's own. */
@@ -20,8 +22,18 @@ export const config = {
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== ''),
-  /** Channel names of the native bridge begin with this; the native shell uses the same text. */
-  bridgeChannelPrefix: pick(env.VITE_BRIDGE_CHANNEL_PREFIX, 'quorbo.bridge.'),
+  /** Object storage: the bucket region's endpoint and the bucket's public base URL (ending in "/"). */
+  ossEndpoint: pick(env.VITE_OSS_ENDPOINT, '/oss'),
+  ossBucketBaseUrl: pick(env.VITE_OSS_BUCKET_BASE_URL, '/oss/qemn/'),
+  /** The 16-digit key (also the IV) of the storage credentials; no default: made per run by the start scripts. */
+  ossAesKey: pick(env.VITE_OSS_AES_KEY, ''),
+  aboutUrl: pick(env.VITE_ABOUT_URL, '/pages/pp'),
+  guideUrl: pick(env.VITE_GUIDE_URL, '/pages/public/app/guide/intro.html'),
+  /** The maker's contact details on the after-sale page. */
+  makerWebsite: pick(env.VITE_MAKER_WEBSITE, 'www.quorbo.example'),
+  makerWechatAccount: pick(env.VITE_MAKER_WECHAT_ACCOUNT, '阔波阅读'),
+  makerPhone: pick(env.VITE_MAKER_PHONE, '400-000-0000'),
+  makerEmail: pick(env.VITE_MAKER_EMAIL, 'service@quorbo.example'),
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wxqb0standin'),
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://127.0.0.1/quorbo/'),
   /** Has no default: the stand-in's secret is made per run by the start scripts. */

@@ -10,8 +10,10 @@ import { groupAdminRoutes } from './group_admin';
 import { childrenRoutes } from './children';
 import { wechatRoutes } from './wechat';
 import { referralRoutes } from './referral';
+import { profileRoutes } from './profile';
+import { storageRoutes } from './storage';
 
 export type RouteModule = (r: RouteTable, opts: StandinOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes];

@@ -1,0 +1,118 @@
+import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
+import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
+import type { StandinOptions } from '../server';
+import type { State } from '../state';
+
+/** How long issued upload credentials stay valid, as a real credential server would keep them short. */
+export const credentialLifetimeMs = 15 * 60_000;
+/** How far a signed request's date may be from the service's clock. */
+const clockSkewMs = 15 * 60_000;
+
+interface Credential {
+  accessKeyId: string;
+  secret: string;
+  securityToken: string;
+  userId: number;
+  expires: number;
+}
+
+interface StoredObject {
+  bytes: Buffer;
+  type: string;
+}
+
+interface Storage {
+  credentials: Map<string, Credential>;
+  objects: Map<string, StoredObject>;
+}
+
+function storage(state: State): Storage {
+  let s = state.extra.get('storage') as Storage | undefined;
+  if (!s) {
+    s = { credentials: new Map(), objects: new Map() };
+    state.extra.set('storage', s);
+  }
+  return s;
+}
+
+/** The objects stored so far, by "bucket/key". */
+export const storedObjects = (state: State) => storage(state).objects;
+
+function encrypt(json: string, key: string): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(key, 'utf8'));
+  return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const ossError = (status: number, code: string, message: string): Reply => ({
+  status,
+  headers: { 'content-type': 'application/xml' },
+  raw: `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+});
+
+function header(ctx: Ctx, name: string): string {
+  const v = ctx.headers[name];
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+/** The canonical text of a PUT as the storage service signs it. */
+function stringToSign(ctx: Ctx, bucket: string, key: string): string {
+  const ossHeaders = Object.keys(ctx.headers)
+    .filter((h) => h.startsWith('x-oss-'))
+    .sort()
+    .map((h) => `${h}:${header(ctx, h)}\n`)
+    .join('');
+  const date = header(ctx, 'x-oss-date') || header(ctx, 'date');
+  return ['PUT', header(ctx, 'content-md5'), header(ctx, 'content-type'), date, `${ossHeaders}/${bucket}/${key}`].join('\n');
+}
+
+function put(ctx: Ctx, bucket: string, key: string): Reply {
+  const auth = /^OSS ([^:]+):(.+)$/.exec(header(ctx, 'authorization'));
+  if (!auth) return ossError(403, 'AccessDenied', 'Authorization is missing');
+  const cred = storage(ctx.state).credentials.get(auth[1]);
+  if (!cred) return ossError(403, 'InvalidAccessKeyId', 'The access key does not exist');
+  if (Date.now() > cred.expires) return ossError(403, 'SecurityTokenExpired', 'The security token has expired');
+  if (header(ctx, 'x-oss-security-token') !== cred.securityToken) return ossError(403, 'InvalidSecurityToken', 'The security token does not match');
+  const date = Date.parse(header(ctx, 'x-oss-date') || header(ctx, 'date'));
+  if (!Number.isFinite(date) || Math.abs(Date.now() - date) > clockSkewMs) return ossError(403, 'RequestTimeTooSkewed', 'The request date is not acceptable');
+  const expected = createHmac('sha1', cred.secret).update(stringToSign(ctx, bucket, key)).digest('base64');
+  if (expected !== auth[2]) return ossError(403, 'SignatureDoesNotMatch', 'The request signature does not match');
+  if (!key.startsWith(`cn/${cred.userId}/`)) return ossError(403, 'AccessDenied', 'The key is outside what these credentials may write');
+  if (ctx.rawBody.length === 0) return ossError(400, 'MissingContent', 'The object is empty');
+  storage(ctx.state).objects.set(`${bucket}/${key}`, { bytes: ctx.rawBody, type: header(ctx, 'content-type') || 'application/octet-stream' });
+  return { status: 200, raw: '' };
+}
+
+/** The main service's storage credentials, and the object storage that takes uploads and serves them publicly. */
+export function storageRoutes(r: RouteTable, opts: StandinOptions) {
+  r.add('GET', '/app/api/auth/getOssToken3', (ctx) => {
+    const user = ctx.user();
+    const aesKey = opts.ossAesKey;
+    if (!aesKey || aesKey.length !== 16) return refuse(500, '存储服务未配置');
+    const cred: Credential = {
+      accessKeyId: `STS.${randomBytes(8).toString('hex')}`,
+      secret: randomBytes(18).toString('base64'),
+      securityToken: randomBytes(32).toString('base64'),
+      userId: user.profile.id,
+      expires: Date.now() + credentialLifetimeMs,
+    };
+    storage(ctx.state).credentials.set(cred.accessKeyId, cred);
+    const json = JSON.stringify({
+      AccessKeyId: cred.accessKeyId,
+      AccessKeySecret: cred.secret,
+      SecurityToken: cred.securityToken,
+      Expiration: new Date(cred.expires).toISOString(),
+    });
+    return ok(encrypt(json, aesKey));
+  });
+
+  r.prefix('/oss/', (ctx) => {
+    const [bucket, ...rest] = ctx.path.slice('/oss/'.length).split('/');
+    const key = rest.join('/');
+    if (!bucket || !key) return ossError(400, 'InvalidObjectName', 'Bucket and key are required');
+    if (ctx.method === 'PUT') return put(ctx, bucket, key);
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return ossError(405, 'MethodNotAllowed', 'Only GET, HEAD and PUT');
+    const object = storage(ctx.state).objects.get(`${bucket}/${key}`);
+    if (!object) return ossError(404, 'NoSuchKey', 'The object does not exist');
+    return { headers: { 'content-type': object.type }, raw: object.bytes };
+  });
+}
