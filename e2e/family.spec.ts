@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { control, pushRoute, requestsTo } from './helpers';
+import { front, signInAs, storedSession } from './session';
+
+/** Toasts closer together than this are dropped by the app. */
+const toastGapMs = 3100;
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset', {});
+  await control(request, 'group_members', {
+    groupId: 10001,
+    members: [
+      { phone: '13900000001', nickname: '阔波妈妈' },
+      { phone: '13900000002', nickname: '爷爷' },
+      { phone: '13900000003', nickname: '奶奶' },
+      { phone: '13900000004', nickname: '外婆' },
+    ],
+  });
+});
+
+test('the administrator invites, removes a member and dissolves the group', async ({ page, request }) => {
+  await signInAs(page, request, '13800000001');
+  await pushRoute(page, 'family_group_page');
+  await expect(front(page).getByRole('button', { name: /^删除/ })).toHaveCount(5);
+
+  await front(page).getByText('邀请成员').click();
+  const field = page.getByLabel('对方电话号码');
+  await expect(field).toBeFocused();
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByRole('status')).toHaveText('空号码');
+  await page.waitForTimeout(toastGapMs);
+  await field.fill('13900000009');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByRole('status')).toHaveText('已发送邀请');
+  const [invite] = await requestsTo(request, 'api/group/inviteUser');
+  expect(invite.query).toEqual({ groupId: '10001', userName: '13900000009', type: '1' });
+
+  await page.waitForTimeout(toastGapMs);
+  await front(page).getByRole('button', { name: '删除外婆' }).click();
+  await expect(page.getByText('确定删除外婆成员吗？')).toBeVisible();
+  await page.getByRole('button', { name: '是的' }).click();
+  await expect(page.getByRole('status')).toHaveText('已删除');
+  await expect(front(page).getByRole('button', { name: /^删除/ })).toHaveCount(4);
+
+  await page.waitForTimeout(toastGapMs);
+  await front(page).getByText('注销家庭组').click();
+  await expect(page.getByText('亲爱的阔波爸爸，您确定解散家庭组吗? 所有成员将被移除。')).toBeVisible();
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByRole('status')).toHaveText('请重新登录');
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/login\//);
+  expect(await storedSession(page)).toBeNull();
+});
+
+test('a member who is not the administrator sees the refusal and keeps the list', async ({ page, request }) => {
+  await signInAs(page, request, '13900000001');
+  await pushRoute(page, 'family_group_page');
+  await front(page).getByRole('button', { name: '删除阔波爸爸' }).click();
+  await page.getByRole('button', { name: '是的' }).click();
+  await expect(page.getByRole('status')).toHaveText('只有管理员可以进行此操作');
+  await expect(front(page).getByRole('button', { name: /^删除/ })).toHaveCount(5);
+});

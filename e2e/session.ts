@@ -1,0 +1,43 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { control, waitForApp } from './helpers';
+
+type Hooks = {
+  quorbo: {
+    Application: {
+      sp: { putString(k: string, v: string): Promise<boolean> | null; getString(k: string): string | null };
+      userId: number | null;
+      groupId: number | null;
+      token: string | null;
+      userToken: string | null;
+    };
+  };
+};
+
+/**
+ * Signs a seeded parent in through the stand-in and stores the session as sign-in does, once the
+ * app has settled on its sign-in page.
+ */
+export async function signInAs(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/login\//);
+  await page.getByRole('button', { name: '阅读并同意' }).click();
+  await request.get(`/app/public/getSmsCode?phone=${phone}&areaCode=86`);
+  const { code } = await control<{ code: string }>(request, `sms?phone=${phone}`);
+  const res = await request.post('/app/public/login', { data: { userName: phone, type: 1, code } });
+  const data = ((await res.json()) as { data: { userId: number; groupId: number; token: string; userToken: string } }).data;
+  await page.evaluate(async (d) => {
+    const app = (window as unknown as Hooks).quorbo.Application;
+    await app.sp.putString('user_info', JSON.stringify(d));
+    app.userId = d.userId;
+    app.groupId = d.groupId;
+    app.token = d.token;
+    app.userToken = d.userToken;
+  }, data);
+}
+
+/** The stored session record, as the app reads it. */
+export const storedSession = (page: Page) => page.evaluate(() => (window as unknown as Hooks).quorbo.Application.sp.getString('user_info'));
+
+/** The page in front (Ionic keeps the pages below it in the document, hidden). */
+export const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
