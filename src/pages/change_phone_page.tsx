@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { LoginDataBean } from '../modules/login_bean';
 import { navigator } from '../navigation/navigator';
 import { HttpUtils } from '../utils/http_utils';
-import { accepted } from '../utils/reply';
+import { succeeded } from '../utils/reply_check';
 import { ToolUtils } from '../utils/tool_utils';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '../widgets/widgets';
@@ -58,7 +58,7 @@ export function ChangePhonePage() {
     codeFocusNode.current?.blur();
     const oldPhone = loginData.current?.userInfo?.phone;
     if (loginData.current?.userInfo == null) return;
-    const reply = accepted(
+    const reply = succeeded(
       await HttpUtils.instance.get('api/user/userChangePhone', { params: { oldPhone, phone, code }, isAddLoading: true }),
     );
     if (reply === null) return;

@@ -6,7 +6,7 @@ import { overlays } from '../providers/overlays';
 import { OnlineCheck } from '../services/online_check';
 import { clock } from '../utils/clock';
 import { HttpUtils } from '../utils/http_utils';
-import { accepted } from '../utils/reply';
+import { succeeded } from '../utils/reply_check';
 
 /** A group id of 0 means no group, as a missing one does. */
 export const hasGroup = (groupId: number | null | undefined): groupId is number => groupId !== null && groupId !== undefined && groupId !== 0;
@@ -59,7 +59,7 @@ export async function checkInvitation(record: LoginDataBean, phone: string): Pro
 export async function joinGroup(record: LoginDataBean): Promise<void> {
   OnlineCheck.instance.pHasDevice = false;
   const groupId = hasGroup(record.groupId) ? record.groupId : record.userId;
-  const reply = accepted(
+  const reply = succeeded(
     await HttpUtils.instance.get('api/group/changeGroup', { params: { userId: record.userId, groupId }, isAddLoading: true }),
   );
   if (reply === null) return;

@@ -6,7 +6,7 @@ import { navigator } from '../navigation/navigator';
 import { useBackHandler, useRouteArg } from '../navigation/route_context';
 import { platform } from '../platform';
 import { HttpUtils } from '../utils/http_utils';
-import { accepted } from '../utils/reply';
+import { succeeded } from '../utils/reply_check';
 import { ToolUtils } from '../utils/tool_utils';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '../widgets/widgets';
@@ -30,7 +30,7 @@ export function InvitationPage() {
     const record = p.data;
     const groupId = accept ? p.groupId : record.userId;
     const params = accept ? { userId: record.userId, groupId, invitationId: p.invitationId } : { userId: record.userId, groupId };
-    const reply = accepted(await HttpUtils.instance.get('api/group/changeGroup', { params, isAddLoading: true }));
+    const reply = succeeded(await HttpUtils.instance.get('api/group/changeGroup', { params, isAddLoading: true }));
     if (reply === null) return;
     if (!accept) {
       enterGroup(record, record.userId, groupId);
@@ -38,7 +38,7 @@ export function InvitationPage() {
       return;
     }
     enterGroup(record, p.userId, groupId);
-    const data = reply.data.data;
+    const data = reply.data;
     // A reply that names no robot leaves the stored robot id as it was.
     if (isJsonMap(data) && typeof data.deviceId === 'string') ToolUtils.updateUserInfo('deviceId', data.deviceId);
     navigator.replace('/app');
@@ -50,7 +50,7 @@ export function InvitationPage() {
       <MyAppBar title={getUniversalAppBarTitle('邀请函')} leading={<span />} />
       <IonContent>
         <div className="qb-invite">
-          <img className="qb-invite-avatar" src={p?.headPic ?? ''} alt="邀请人头像" />
+          {p?.headPic ? <img className="qb-invite-avatar" src={p.headPic} alt="邀请人头像" /> : <div className="qb-invite-avatar" />}
           <span data-testid="inviter">{label}</span>
           <img src="assets/images/icon_admin.png" alt="" style={{ width: 80, height: 40, objectFit: 'contain' }} />
           <div className="qb-invite-text">{inviteText}</div>

@@ -3,7 +3,7 @@ import { closeCircle, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { navigator } from '../navigation/navigator';
 import { HttpUtils } from '../utils/http_utils';
-import { accepted } from '../utils/reply';
+import { succeeded } from '../utils/reply_check';
 import { ToolUtils } from '../utils/tool_utils';
 import { CountryFlag } from './country_flag';
 
@@ -19,7 +19,7 @@ export function isPhoneValid(phone: string | null | undefined, areaCode: string)
 
 /** Asks for an SMS code; true when the service sent one. */
 export async function requestSmsCode(phone: string, areaCode: string): Promise<boolean> {
-  const reply = accepted(
+  const reply = succeeded(
     await HttpUtils.instance.get('public/getSmsCode', { params: { phone, areaCode }, isAddLoading: true, loadingText: '请求验证码...' }),
   );
   if (reply === null) return false;
