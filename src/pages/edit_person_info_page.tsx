@@ -24,7 +24,7 @@ const roles: Array<[number, string]> = [
 export const nicknameMaxLength = 10;
 
 /** The picture-source sheet: "拍照" or "相册"; the sheet closes before the picker opens. */
-function showChoice(onPick: (source: ImageSource) => void): void {
+export function showChoice(onPick: (source: ImageSource) => void): void {
   const id = overlays.newId();
   const close = () => void overlays.remove(id);
   const choiceTile = (icon: string, label: string, source: ImageSource) => (

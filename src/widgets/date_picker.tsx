@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { showModalSheet } from './modal_sheet';
+
+export interface DatePickerOptions {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+}
+
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+function DatePicker({ opts, close }: { opts: DatePickerOptions; close: (d?: Date) => void }) {
+  const first = dayOf(opts.firstDate);
+  const last = dayOf(opts.lastDate);
+  const [date, setDate] = useState(dayOf(opts.initialDate));
+  // Keeps a changed year or month inside the allowed span and the month's length.
+  const pick = (year: number, month: number, day: number) => {
+    const d = new Date(year, month - 1, Math.min(day, daysIn(year, month)));
+    setDate(d < first ? first : d > last ? last : d);
+  };
+  const y = date.getFullYear();
+  const m = date.getMonth() + 1;
+  const months = range(y === first.getFullYear() ? first.getMonth() + 1 : 1, y === last.getFullYear() ? last.getMonth() + 1 : 12);
+  const atFirstMonth = y === first.getFullYear() && m === first.getMonth() + 1;
+  const atLastMonth = y === last.getFullYear() && m === last.getMonth() + 1;
+  const days = range(atFirstMonth ? first.getDate() : 1, atLastMonth ? last.getDate() : daysIn(y, m));
+  const select = (label: string, value: number, values: number[], onChange: (v: number) => void) => (
+    <label style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 13, color: '#666' }}>
+      {label}
+      <select aria-label={label} value={value} onChange={(e) => onChange(Number(e.target.value))} style={{ fontSize: 18, padding: 6, width: '90%' }}>
+        {values.map((v) => (
+          <option key={v} value={v}>
+            {v}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+  return (
+    <div style={{ padding: 16 }} aria-label="选择日期">
+      <div style={{ display: 'flex', gap: 8 }}>
+        {select('年', y, range(first.getFullYear(), last.getFullYear()), (v) => pick(v, m, date.getDate()))}
+        {select('月', m, months, (v) => pick(y, v, date.getDate()))}
+        {select('日', date.getDate(), days, (v) => pick(y, m, v))}
+      </div>
+      <div className="qb-dialog-buttons" style={{ paddingTop: 16 }}>
+        <button className="qb-dialog-button qb-cancel" onClick={() => close()}>
+          取消
+        </button>
+        <button className="qb-dialog-button qb-confirm" onClick={() => close(date)}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A date picker in a bottom sheet; null when it is cancelled. */
+export async function showDatePicker(opts: DatePickerOptions): Promise<Date | null> {
+  return (await showModalSheet<Date>((close) => <DatePicker opts={opts} close={close} />)) ?? null;
+}
