@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { control, pushRoute, requestsTo } from './helpers';
 import { front, signInAs, storedSession } from './session';
@@ -58,4 +59,40 @@ test('a member who is not the administrator sees the refusal and keeps the list'
   await page.getByRole('button', { name: '是的' }).click();
   await expect(page.getByRole('status')).toHaveText('只有管理员可以进行此操作');
   await expect(front(page).getByRole('button', { name: /^删除/ })).toHaveCount(5);
+});
+
+test('a parent adds a second child with a picture and a birthday', async ({ page, request }) => {
+  await signInAs(page, request, '13800000001');
+  await pushRoute(page, 'my_babies_page');
+  const cards = front(page).getByTestId('baby-card');
+  await expect(cards).toHaveCount(1);
+  await cards.first().getByText('删除宝宝').click();
+  await expect(page.getByRole('status')).toHaveText('必须保留一个宝宝哦');
+
+  await front(page).getByText('添加宝宝', { exact: true }).click();
+  await expect(front(page).getByRole('heading', { name: '添加宝宝' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await front(page).getByRole('button', { name: '选择头像' }).click();
+  await page.getByText('相册').click();
+  await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/quorbo.png') });
+  await expect(front(page).getByRole('heading', { name: '图片裁剪' })).toBeVisible();
+  await front(page).getByRole('button', { name: '完成' }).click();
+  await expect(front(page).getByRole('img', { name: '宝宝头像' })).toBeVisible();
+
+  await front(page).getByLabel('宝宝姓名').fill('小新');
+  await front(page).getByText('请选择').click();
+  await page.getByLabel('年', { exact: true }).selectOption('2019');
+  await page.getByLabel('月', { exact: true }).selectOption('3');
+  await page.getByLabel('日', { exact: true }).selectOption('7');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(front(page).getByText('2019-03-07')).toBeVisible();
+  await front(page).getByRole('button', { name: '保存' }).click();
+
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(1)).toContainText('小新');
+  await expect(cards.nth(1)).toContainText('出生日期: 2019-03-07');
+  await expect(front(page).getByText('添加宝宝', { exact: true })).toHaveCount(0);
+  const [sent] = await requestsTo(request, 'api/user/insertBaby');
+  expect(sent.body).toMatchObject({ name: '小新', birthday: '2019-03-07 00:00:00', gender: 1 });
+  expect((await request.get(new URL((sent.body as { babyImg: string }).babyImg).pathname)).status()).toBe(200);
 });
