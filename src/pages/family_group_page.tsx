@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send, trash } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { FamilyMemberBean } from '../modules/family_member_bean';
 import { isJsonMap, readList, type JsonMap } from '../modules/json_read';
 import { amberAccent, cssColor } from '../providers/theme';
@@ -146,7 +146,7 @@ export function FamilyGroupPage() {
               <div style={{ fontSize: 17 }}>{profile?.nickname}</div>
               <img src="assets/images/admin.png" alt="管理员" style={{ width: 50 }} />
             </div>
-            <IonButton fill="clear" size="small" onClick={() => void disFamily()}>
+            <IonButton fill="clear" size="small" style={{ '--color': '#666' } as CSSProperties} onClick={() => void disFamily()}>
               注销家庭组
             </IonButton>
           </div>
