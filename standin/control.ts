@@ -19,6 +19,8 @@ export interface Failure {
   msg?: string;
   body?: string;
   transport?: 'timeout' | 'reset';
+  /** Also fails every path under `path` (object keys that the app makes up). */
+  under?: boolean;
 }
 
 export interface ControlHooks {
@@ -43,12 +45,14 @@ export function controlRoutes(r: RouteTable, hooks: ControlHooks) {
     const b = (ctx.body ?? {}) as Partial<Failure>;
     if (typeof b.path !== 'string' || b.path === '') return refuse(400, 'path is required');
     if (b.transport !== undefined && b.transport !== 'timeout' && b.transport !== 'reset') return refuse(400, 'transport is timeout or reset');
-    hooks.addFailure({ path: b.path, times: typeof b.times === 'number' ? b.times : 1, status: b.status, code: b.code, msg: b.msg, body: b.body, transport: b.transport });
+    hooks.addFailure({ path: b.path, times: typeof b.times === 'number' ? b.times : 1, status: b.status, code: b.code, msg: b.msg, body: b.body, transport: b.transport, under: b.under === true });
     return { body: { ok: true } };
   });
   r.add('GET', '/_control/requests', (ctx) => {
     const path = ctx.query.get('path');
-    const list = path ? hooks.log.filter((l) => l.path === path || l.path.endsWith(`/${path.replace(/^\/+/, '')}`)) : hooks.log;
+    const under = ctx.query.get('under') === '1';
+    const below = (p: string) => under && path !== null && p.startsWith(`${path.replace(/\/+$/, '')}/`);
+    const list = path ? hooks.log.filter((l) => l.path === path || l.path.endsWith(`/${path.replace(/^\/+/, '')}`) || below(l.path)) : hooks.log;
     return { body: list };
   });
 }

@@ -125,7 +125,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (!isControl) {
       log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: body ?? null, time: Date.now() });
       if (opts.verbose) console.log(`${req.method} ${path}${redacted(url.searchParams)}`);
-      const failure = failures.find((f) => f.times > 0 && pathMatches(path, f.path));
+      const failure = failures.find((f) => f.times > 0 && (pathMatches(path, f.path) || (f.under === true && path.startsWith(`${f.path.replace(/\/+$/, '')}/`))));
       if (failure) {
         failure.times--;
         failures = failures.filter((f) => f.times > 0);

@@ -97,7 +97,7 @@ export class OssUploadClient implements OssClient {
     return () => this.listeners.delete(listener);
   }
 
-  private emit(r: OssResult): void {
+  protected emit(r: OssResult): void {
     [...this.listeners].forEach((l) => l(r));
   }
 
