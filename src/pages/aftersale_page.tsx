@@ -28,9 +28,10 @@ interface Row {
 const withoutScheme = (address: string) => address.replace(/^[a-z]+:\/\//i, '');
 
 function rows(): Row[] {
+  // Shown without a scheme and always opened over https, whatever scheme the setting names.
   const site = withoutScheme(config.makerWebsite);
   return [
-    { label: '官方网站：', value: site, url: `http://${site}` },
+    { label: '官方网站：', value: site, url: `https://${site}` },
     { label: '微信公众号：', value: config.makerWechatAccount },
     { label: '客服电话：', value: config.makerPhone, url: `tel:${config.makerPhone.replace(/[^\d+]/g, '')}` },
     { label: '公司邮箱：', value: config.makerEmail, url: `mailto:${config.makerEmail}` },
