@@ -5,7 +5,8 @@ const standinPort = Number(process.env.STANDIN_PORT ?? 5174);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 // Every outside service is played by the stand-in; the app reaches it on its own origin.
-const proxied = '^/(app|api-[^/]+|partner|wechat|oss|media|pages|_control)(/|$)';
+// The main service lives under /app/api and /app/public; /app itself is the main page's route.
+const proxied = '^/(app/(api|public)|api-[^/]+|partner|wechat|oss|media|pages|_control)(/|$)';
 const proxy = {
   [proxied]: { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false, ws: true },
 };

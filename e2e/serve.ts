@@ -17,7 +17,7 @@ const standin = await startStandin({ port: 0, verbose: false });
 process.env.VITE_TEST_HOOKS = '1';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const proxy = {
-  '^/(app|api-[^/]+|partner|wechat|oss|media|pages|_control)(/|$)': { target: standin.url, ws: true },
+  '^/(app/(api|public)|api-[^/]+|partner|wechat|oss|media|pages|_control)(/|$)': { target: standin.url, ws: true },
 };
 const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy } });
 console.log(`e2e app on http://127.0.0.1:${appPort}, stand-in on ${standin.url}`);

@@ -12,6 +12,7 @@ import { loadDefaultPlatform, type Platform } from './platform';
 import { MemoryNativeBridge } from './platform/native_bridge.memory';
 import { bridgeHooks } from './plugins/bridge_hooks';
 import { VlcNotifier } from './providers/theme';
+import { OnlineCheck } from './services/online_check';
 import { HttpUtils } from './utils/http_utils';
 import { PlayServiceControl } from './services/play_service_control';
 import { SpUtil } from './utils/sp_util';
@@ -28,6 +29,8 @@ function initPlayer() {
 }
 
 async function start() {
+  // Every start is a cold start at the splash page, whatever address the browser reloads.
+  if (location.pathname !== '/') history.replaceState(null, '', `/${location.search}`);
   const p = await loadDefaultPlatform();
   guard(p);
   await p.systemUi.lockPortrait();
@@ -39,7 +42,7 @@ async function start() {
   if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // Hooks for the browser journeys and for trying the app by hand.
-    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils, PlayServiceControl, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
+    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils, OnlineCheck, PlayServiceControl, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
   }
 }
 
