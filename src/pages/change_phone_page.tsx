@@ -7,7 +7,7 @@ import { succeeded } from '../utils/reply_check';
 import { ToolUtils } from '../utils/tool_utils';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '../widgets/widgets';
-import { CodeRow, FlagButton, PhoneField, isPhoneValid, pickCountry, requestSmsCode, useResendCount } from './phone_form';
+import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
 
 function readRecord(): LoginDataBean | null {
@@ -33,20 +33,12 @@ export function ChangePhonePage() {
 
   const phoneNumberChange = (text: string) => {
     setPhone(text);
-    if (text === '') {
-      setCanSendCode(false);
-      setCanConfirm(false);
-    } else if (isPhoneValid(text, areaCode)) {
-      setCanSendCode(true);
-    } else {
-      setCanSendCode(false);
-      setCanConfirm(false);
-    }
+    applyPhoneRule(text, areaCode, setCanSendCode, setCanConfirm);
   };
 
   const smsCodeChange = (text: string) => {
     setCode(text);
-    setCanConfirm(isPhoneValid(phone, areaCode) && text.length === 4);
+    setCanConfirm(canSubmitWith(phone, areaCode, text));
   };
 
   const verifyPhone = async () => {

@@ -11,7 +11,7 @@ import { ToolUtils } from '../utils/tool_utils';
 import { showCustomDialog } from '../widgets/custom_dialog';
 import { AgreementLinks } from './agreements';
 import { checkInvitation, hasGroup } from './group_step';
-import { CodeRow, FlagButton, PhoneField, isPhoneValid, pickCountry, requestSmsCode, useResendCount } from './phone_form';
+import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
 
 const isIos = () => platform().os === 'ios';
@@ -97,21 +97,13 @@ export function LoginPage() {
     setPhoneText(text);
     const p = text.trim();
     setPhone(p);
-    if (p === '') {
-      setCanSendCode(false);
-      setCanLogin(false);
-    } else if (isPhoneValid(p, areaCode)) {
-      setCanSendCode(true);
-    } else {
-      setCanSendCode(false);
-      setCanLogin(false);
-    }
+    applyPhoneRule(p, areaCode, setCanSendCode, setCanLogin);
   };
 
   const smsCodeChange = (text: string) => {
     setCodeText(text);
     setCode(text.trim());
-    setCanLogin(isPhoneValid(phone, areaCode) && text.length === 4);
+    setCanLogin(canSubmitWith(phone, areaCode, text));
   };
 
   const verifyPhone = async () => {

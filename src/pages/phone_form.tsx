@@ -17,6 +17,16 @@ export function isPhoneValid(phone: string | null | undefined, areaCode: string)
   return areaCode === '86' ? ToolUtils.isChinaPhoneLegal(phone!) : phone!.length >= 6;
 }
 
+/** A changed number sets the send button by the rule and can only turn the submit button off. */
+export function applyPhoneRule(phone: string, areaCode: string, setCanSendCode: (v: boolean) => void, setCanSubmit: (v: boolean) => void): void {
+  const valid = isPhoneValid(phone, areaCode);
+  setCanSendCode(valid);
+  if (!valid) setCanSubmit(false);
+}
+
+/** The submit button needs a valid number and exactly 4 characters of code, as typed. */
+export const canSubmitWith = (phone: string, areaCode: string, codeText: string) => isPhoneValid(phone, areaCode) && codeText.length === 4;
+
 /** Asks for an SMS code; true when the service sent one. */
 export async function requestSmsCode(phone: string, areaCode: string): Promise<boolean> {
   const reply = succeeded(
