@@ -20,6 +20,10 @@ export function bridgeHooks(bridge: MemoryNativeBridge) {
     listening(): boolean {
       return bridge.hasAppHandler(uploadRecordChannel());
     },
+    /** How often the app has asked to open the reader so far. */
+    readerOpenings(): number {
+      return bridge.sent.filter((m) => m.channel === startToBookReadChannel()).length;
+    },
     /** Delivers one reading record, given by its twelve members; gives the app's (decoded) reply. */
     async uploadRecord(fields: Record<string, unknown>): Promise<unknown> {
       if (!bridge.hasAppHandler(uploadRecordChannel())) throw new Error(`nothing listens on ${uploadRecordChannel()} yet`);
