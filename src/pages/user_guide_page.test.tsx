@@ -47,6 +47,8 @@ describe('first-run child profile', () => {
     fireEvent.click(page().getByText('提交资料'));
     await vi.waitFor(async () => expect(await sent()).toHaveLength(1));
     expect((await sent())[0]).toMatchObject({ age: 0, gender: 0 });
+    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
+    expect(toastTexts()).toEqual([]);
   });
 
   it('skips with the default child, its age and gender as texts', async () => {

@@ -41,7 +41,8 @@ function details(ctx: Ctx): Omit<Baby, 'id' | 'familyId'> {
   const birthday = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/.exec(String(field(ctx, 'birthday') ?? ''))?.[1];
   if (!birthday || Number.isNaN(Date.parse(birthday))) return refuse(500, '生日格式错误');
   const gender = int(ctx, 'gender');
-  if (gender !== 1 && gender !== 2) return refuse(500, '性别错误');
+  // 0: not told (the first-run profile lets the parent leave it open).
+  if (gender !== 0 && gender !== 1 && gender !== 2) return refuse(500, '性别错误');
   const babyImg = field(ctx, 'babyImg');
   if (typeof babyImg !== 'string') return refuse(500, '请上传头像');
   return { name, birthday, babyImg, gender };
