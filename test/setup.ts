@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Page tests share the machine with many others; give findBy* room beyond the 1 s default.
+configure({ asyncUtilTimeout: 5000 });
 
 // Ionic's components ask for these, which jsdom does not provide.
 window.matchMedia ??= ((query: string) => ({
