@@ -125,7 +125,7 @@ export function FamilyGroupPage() {
     <SectionItem
       key={member.id ?? index}
       height={55}
-      icon={<img src={member.headPic ?? ''} alt="" style={{ width: 40, height: 40, borderRadius: '50%', objectFit: 'cover', background: '#ddd' }} />}
+      icon={<img src={member.headPic ?? undefined} alt="" style={{ width: 40, height: 40, borderRadius: '50%', objectFit: 'cover', background: '#ddd' }} />}
       title={member.nickname}
       right={
         <button className="qb-icon-button" aria-label={`删除${member.nickname ?? ''}`} onClick={() => void deleteMember(member)}>
