@@ -39,6 +39,20 @@ async function signInToMain(page: Page, request: APIRequestContext) {
 /** Lets the next toast show at once, though one was shown less than 3 s ago. */
 const allowToasts = (page: Page) => page.evaluate(() => ((window as unknown as Hooks).quorbo.ToolUtils._tempTime = 0));
 
+/** A finger pulling the mine tab's list down from its header. */
+async function pullDown(page: Page) {
+  const box = (await front(page).locator('.qb-mine-header').boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const x = box.x + 200;
+  const y = box.y + 150;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function openMine(page: Page) {
   await front(page).getByRole('tab', { name: '我的' }).click();
   await expect(front(page).getByText('退出登录')).toBeVisible();
@@ -87,6 +101,12 @@ test('the mine tab: profile with the admin badge, its entries, and the logout', 
   await expect(f.getByRole('img', { name: '管理员' })).toBeVisible();
   expect(await requestsTo(request, 'api/user/queryUserProfile')).not.toHaveLength(0);
 
+  // A pull on the list reloads the profile and says so.
+  const before = (await requestsTo(request, 'api/user/queryUserProfile')).length;
+  await pullDown(page);
+  await expect(f.getByText('刷新成功')).toBeVisible();
+  expect(await requestsTo(request, 'api/user/queryUserProfile')).toHaveLength(before + 1);
+
   await f.getByRole('button', { name: /阔波设备/ }).click();
   for (const [text, route] of [
     ['我的收藏', '/favorite_books'],
@@ -105,9 +125,9 @@ test('the mine tab: profile with the admin badge, its entries, and the logout', 
   await dialog(page).getByRole('button', { name: '知道了' }).click();
   await expect(toast(page, '请重新登录')).toBeVisible();
   await expect.poll(() => pathname(page)).toMatch(/^\/login\//);
-  const before = (await requestsTo(request, '')).length;
+  const logged = (await control<LoggedRequest[]>(request, 'requests')).length;
   await page.evaluate(() => (window as unknown as { quorbo: { http: { get(p: string): Promise<unknown> } } }).quorbo.http.get('api-book/api/carousel'));
-  const after = (await control<LoggedRequest[]>(request, 'requests')).slice(before);
+  const after = (await control<LoggedRequest[]>(request, 'requests')).slice(logged);
   expect(after.length).toBeGreaterThan(0);
   for (const r of after) expect([r.headers.token, r.headers.usertoken, r.headers.userid]).toEqual([undefined, undefined, undefined]);
 });

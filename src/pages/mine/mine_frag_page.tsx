@@ -291,8 +291,9 @@ export function MineFragPage() {
   const buildSingleChildScrollView = () => (
     <IonContent scrollEvents onIonScroll={(e) => setHeaderHeight(Math.max(80, 140 - e.detail.scrollTop))}>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
-        <IonRefresherContent pullingIcon="circle" refreshingSpinner={refreshResult ? null : 'circular'} refreshingText={refreshResult ?? undefined} />
+        <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
       </IonRefresher>
+      {refreshResult && <div className="qb-mine-refresh-result">{refreshResult}</div>}
       <div className="qb-mine-header" style={{ height: headerHeight }}>
         {userCenter(loginData)}
         <button className="qb-icon-button qb-mine-settings" aria-label="设置" onClick={() => push('user_center_page')}>
