@@ -1,17 +1,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, checkmark, female, male } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BabyBean } from '../modules/baby_bean';
 import { readInt } from '../modules/json_read';
 import { navigator } from '../navigation/navigator';
 import { useRouteArg } from '../navigation/route_context';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/image_picker';
-import type { OssResult } from '../platform/object_storage';
 import { cssColor, useAppTheme } from '../providers/theme';
 import { clock } from '../utils/clock';
 import { HttpUtils } from '../utils/http_utils';
-import { avatarObjectKey, initOss, newRequestId, ossBucket, publicUrl } from '../utils/oss_utils';
+import { useAvatarUpload } from '../utils/avatar_upload';
 import { dataObject } from '../utils/reply_check';
 import { ToolUtils } from '../utils/tool_utils';
 import { showDatePicker } from '../widgets/date_picker';
@@ -52,11 +51,7 @@ export function BabyInfoPage() {
   const [gender, setGender] = useState(baby?.gender ?? 1);
   const [birthday, setBirthday] = useState<string | null>(dateOnly(baby?.birthday ?? null));
   const [headFile, setHeadFile] = useState<PickedImage | null>(null);
-  const [ossClient] = useState(() => platform().objectStorage.createClient());
   const babyImg = useRef(baby?.babyImg ?? '');
-  const objectKey = useRef('');
-  /** The upload whose result the page waits for; results of any other are not ours to act on. */
-  const pendingRequest = useRef<string | null>(null);
   const nameFocus = useRef<HTMLInputElement>(null);
   const latest = useRef({ name, gender, birthday });
   latest.current = { name, gender, birthday };
@@ -84,25 +79,10 @@ export function BabyInfoPage() {
     }
     navigator.pop(new BabyBean(id, v.name, v.birthday, babyImg.current, v.gender));
   };
-  const uploadInfoRef = useRef(uploadInfo);
-  uploadInfoRef.current = uploadInfo;
-
-  useEffect(() => {
-    const onResult = (r: OssResult) => {
-      if (r.requestId !== pendingRequest.current) return;
-      pendingRequest.current = null;
-      if (r.success) {
-        babyImg.current = publicUrl(objectKey.current);
-        void uploadInfoRef.current();
-      } else {
-        ToolUtils.disMissDialog();
-        ToolUtils.showToast('上传失败，请重试');
-      }
-    };
-    const uploadSubscription = ossClient.onResult(onResult);
-    void initOss(ossClient);
-    return () => uploadSubscription();
-  }, [ossClient]);
+  const uploadAvatar = useAvatarUpload((url) => {
+    babyImg.current = url;
+    void uploadInfo();
+  });
 
   const cropImage = async (picked: PickedImage) => {
     const file = await navigator.push<PickedImage>('crop_image_page', new CropImageRoute(picked));
@@ -139,16 +119,7 @@ export function BabyInfoPage() {
       await uploadInfo();
       return;
     }
-    objectKey.current = avatarObjectKey(loginData?.userId ?? null, new Date(clock.now()));
-    const requestId = newRequestId();
-    pendingRequest.current = requestId;
-    try {
-      await ossClient.upload({ requestId, bucket: ossBucket, objectKey: objectKey.current, file: headFile.path });
-    } catch {
-      if (pendingRequest.current === requestId) pendingRequest.current = null;
-      ToolUtils.disMissDialog();
-      ToolUtils.showToast('上传失败，请重试');
-    }
+    await uploadAvatar(loginData?.userId ?? null, headFile);
   };
 
   const getAvatar = () => {

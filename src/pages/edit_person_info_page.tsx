@@ -1,16 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, checkmark, images } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Application } from '../application';
 import { UserInfoEvent } from '../events/events';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/image_picker';
-import type { OssResult } from '../platform/object_storage';
 import { overlays } from '../providers/overlays';
-import { clock } from '../utils/clock';
 import { HttpUtils } from '../utils/http_utils';
-import { avatarObjectKey, initOss, newRequestId, ossBucket, publicUrl } from '../utils/oss_utils';
+import { useAvatarUpload } from '../utils/avatar_upload';
 import { ToolUtils } from '../utils/tool_utils';
 import { MyAppBar } from '../widgets/my_app_bar';
 import { getAvatarWithBorder, getUniversalAppBarTitle } from '../widgets/widgets';
@@ -63,13 +61,9 @@ export function EditPersonInfoPage() {
   const [field, setField] = useState('');
   const [isChanged, setIsChanged] = useState(false);
   const [headFile, setHeadFile] = useState<PickedImage | null>(null);
-  const [ossClient] = useState(() => platform().objectStorage.createClient());
   /** The profile's avatar URL to save: the new one once an upload has succeeded. */
   const headPic = useRef(loginData?.userInfo?.headPic ?? null);
   const isNewPic = useRef(false);
-  const objectKey = useRef('');
-  /** The upload whose result the page waits for; results of any other are not ours to act on. */
-  const pendingRequest = useRef<string | null>(null);
   const latest = useRef({ nickname, role });
   latest.current = { nickname, role };
 
@@ -86,25 +80,10 @@ export function EditPersonInfoPage() {
     Application.eventBus.fire(new UserInfoEvent(1));
     navigator.pop(chosen);
   };
-  const uploadInfoRef = useRef(uploadInfo);
-  uploadInfoRef.current = uploadInfo;
-
-  useEffect(() => {
-    const onResult = (r: OssResult) => {
-      if (r.requestId !== pendingRequest.current) return;
-      pendingRequest.current = null;
-      if (r.success) {
-        headPic.current = publicUrl(objectKey.current);
-        void uploadInfoRef.current();
-      } else {
-        ToolUtils.disMissDialog();
-        ToolUtils.showToast('上传失败，请重试');
-      }
-    };
-    const uploadSubscription = ossClient.onResult(onResult);
-    void initOss(ossClient);
-    return () => uploadSubscription();
-  }, [ossClient]);
+  const uploadAvatar = useAvatarUpload((url) => {
+    headPic.current = url;
+    void uploadInfo();
+  });
 
   const cropImage = async (picked: PickedImage) => {
     const file = await navigator.push<PickedImage>('crop_image_page', new CropImageRoute(picked));
@@ -135,16 +114,7 @@ export function EditPersonInfoPage() {
       await uploadInfo();
       return;
     }
-    objectKey.current = avatarObjectKey(loginData?.userId ?? null, new Date(clock.now()));
-    const requestId = newRequestId();
-    pendingRequest.current = requestId;
-    try {
-      await ossClient.upload({ requestId, bucket: ossBucket, objectKey: objectKey.current, file: headFile.path });
-    } catch {
-      if (pendingRequest.current === requestId) pendingRequest.current = null;
-      ToolUtils.disMissDialog();
-      ToolUtils.showToast('上传失败，请重试');
-    }
+    await uploadAvatar(loginData?.userId ?? null, headFile);
   };
 
   const avatar = headFile?.path ?? loginData?.userInfo?.headPic ?? null;
