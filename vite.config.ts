@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { flagAssets } from './scripts/flag_assets';
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 5174);
 const appPort = Number(process.env.APP_PORT ?? 5173);
@@ -12,7 +13,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), flagAssets()],
   server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   build: {

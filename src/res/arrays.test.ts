@@ -73,7 +73,7 @@ describe('flagUrl', () => {
     expect(new Set(urls).size).toBe(206);
     for (const url of urls) {
       expect(fileOf(url)).not.toBe('xx.svg');
-      expect(existsSync(resolve(url.split('?')[0].slice(1)))).toBe(true);
+      expect(existsSync(resolve('node_modules/flag-icons/flags/4x3', fileOf(url)!))).toBe(true);
     }
   });
 

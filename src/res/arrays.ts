@@ -1,3 +1,5 @@
+import flagCodes from 'virtual:flag-codes';
+
 // Dialling code, comma, ISO code; shown by the country-code picker in exactly this order.
 const COUNTRIES: readonly string[] = [
   '376,AD', '971,AE', '93,AF', '355,AL', '374,AM', '599,AN', '244,AO', '672,AQ', '54,AR', '43,AT',
@@ -30,14 +32,7 @@ export class Arrays {
   }
 }
 
-const FLAG_DIR = '/node_modules/flag-icons/flags/4x3/';
-
-// no-inline keeps each flag a file of its own, fetched only when an image shows it.
-const flagFiles = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/[a-z][a-z].svg', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-});
+const available = new Set(flagCodes);
 
 // Codes of the table that the flag set names differently: Taiwan's entry carries "CNTW", and
 // the Netherlands Antilles (dissolved) has no flag of its own, so 599 shows Curaçao, which holds it now.
@@ -49,5 +44,5 @@ const UNKNOWN_FLAG = 'xx';
 export function flagUrl(flagCode: string): string {
   const code = flagCode.toLowerCase();
   const file = FLAG_ALIASES[code] ?? code;
-  return flagFiles[`${FLAG_DIR}${file}.svg`] ?? flagFiles[`${FLAG_DIR}${UNKNOWN_FLAG}.svg`];
+  return `assets/flags/${available.has(file) ? file : UNKNOWN_FLAG}.svg`;
 }
