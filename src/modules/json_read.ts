@@ -18,3 +18,13 @@ export const readList = (m: JsonMap, k: string) => typed<unknown[]>(m, k, Array.
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** A list of objects under `key`, each read with `parse`; an entry that is not an object is an error. */
+export function readMapList<T>(m: JsonMap, key: string, parse: (e: JsonMap) => T): T[] | null {
+  return (
+    readList(m, key)?.map((e) => {
+      if (!isJsonMap(e)) throw new TypeError(`an entry of "${key}" is not an object`);
+      return parse(e);
+    }) ?? null
+  );
+}

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { FamilyMemberBean } from '../modules/family_member_bean';
-import { isJsonMap, readList, type JsonMap } from '../modules/json_read';
+import { readMapList, type JsonMap } from '../modules/json_read';
 import { amberAccent, cssColor } from '../providers/theme';
 import { HttpUtils } from '../utils/http_utils';
 import { dataObject, succeeded } from '../utils/reply_check';
@@ -20,11 +20,7 @@ export const maxMembers = 6;
 const ruleText = '管理员可以管理家人和宝宝的信息，\n也可以管理恐龙Quorbo！ \n每一个家庭，只有一个管理员和五个成员喔！';
 
 function members(data: JsonMap): FamilyMemberBean[] {
-  const list = readList(data, 'userList') ?? [];
-  return list.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError('a member is not an object');
-    return FamilyMemberBean.fromJson(e);
-  });
+  return readMapList(data, 'userList', FamilyMemberBean.fromJson) ?? [];
 }
 
 /** The sheet's phone field; it closes with the number once the number passes the phone rule. */

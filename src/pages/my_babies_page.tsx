@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { BabyBean } from '../modules/baby_bean';
-import { isJsonMap, readList, type JsonMap } from '../modules/json_read';
+import { readMapList, type JsonMap } from '../modules/json_read';
 import { navigator } from '../navigation/navigator';
 import { cssColor, useAppTheme } from '../providers/theme';
 import { HttpUtils } from '../utils/http_utils';
@@ -17,11 +17,7 @@ import { BabyInfoRouteParam } from './baby_info_page';
 export const maxBabies = 2;
 
 function babies(data: JsonMap): BabyBean[] {
-  const list = readList(data, 'baby') ?? [];
-  return list.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError('a child is not an object');
-    return BabyBean.fromJson(e);
-  });
+  return readMapList(data, 'baby', BabyBean.fromJson) ?? [];
 }
 
 /** The children of the family: one card each, adding while fewer than two, deleting while more than one. */

@@ -1,4 +1,4 @@
-import { readInt, readList, readStr, isJsonMap, type JsonMap } from '../json_read';
+import { readInt, readMapList, readStr, type JsonMap } from '../json_read';
 
 /** One payout account bound to the user account. */
 export class Data {
@@ -43,11 +43,6 @@ export class Data {
   }
 }
 
-function listEntry(e: unknown): Data {
-  if (!isJsonMap(e)) throw new TypeError('a list entry is not an object');
-  return Data.fromJson(e);
-}
-
 /** The payout accounts of the signed-in parent; at least one means a payout account is bound. */
 export class BindWxInfo {
   count: number | null = null;
@@ -56,7 +51,7 @@ export class BindWxInfo {
   static fromJson(m: JsonMap): BindWxInfo {
     const b = new BindWxInfo();
     b.count = readInt(m, 'count');
-    b.list = readList(m, 'list')?.map(listEntry) ?? null;
+    b.list = readMapList(m, 'list', Data.fromJson);
     return b;
   }
 

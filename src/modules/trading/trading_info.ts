@@ -1,4 +1,4 @@
-import { readInt, readList, readStr, isJsonMap, type JsonMap } from '../json_read';
+import { readInt, readMapList, readStr, type JsonMap } from '../json_read';
 
 /** One earnings (type 1) or withdrawal (type 9) record; amounts in thousandths of a yuan. */
 export class Data {
@@ -48,11 +48,6 @@ export class Data {
   }
 }
 
-function listEntry(e: unknown): Data {
-  if (!isJsonMap(e)) throw new TypeError('a list entry is not an object');
-  return Data.fromJson(e);
-}
-
 /** The earnings and withdrawal records of the signed-in parent. */
 export class TradingInfo {
   count: number | null = null;
@@ -61,7 +56,7 @@ export class TradingInfo {
   static fromJson(m: JsonMap): TradingInfo {
     const t = new TradingInfo();
     t.count = readInt(m, 'count');
-    t.list = readList(m, 'list')?.map(listEntry) ?? null;
+    t.list = readMapList(m, 'list', Data.fromJson);
     return t;
   }
 
