@@ -76,6 +76,7 @@ test('a parent adds a second child with a picture and a birthday', async ({ page
   await page.getByText('相册').click();
   await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/quorbo.png') });
   await expect(front(page).getByRole('heading', { name: '图片裁剪' })).toBeVisible();
+  await expect(front(page).getByAltText('待裁剪的图片')).toBeVisible();
   await front(page).getByRole('button', { name: '完成' }).click();
   await expect(front(page).getByRole('img', { name: '宝宝头像' })).toBeVisible();
 

@@ -166,6 +166,8 @@ describe('child details', () => {
     fireEvent.click(page().getByRole('button', { name: '选择头像' }));
     fireEvent.click(await body().findByText('相册'));
     await vi.waitFor(() => expect(page().getByText('图片裁剪')).toBeInTheDocument(), { timeout: 5000 });
+    // "完成" does nothing until the picture is laid out under the crop frame.
+    await vi.waitFor(() => expect(page().getByAltText('待裁剪的图片')).toBeInTheDocument(), { timeout: 5000 });
     fireEvent.click(page().getByRole('button', { name: '完成' }));
     await vi.waitFor(() => expect(page().getByRole('img', { name: '宝宝头像' })).toBeInTheDocument(), { timeout: 5000 });
     fireEvent.change(page().getByLabelText('宝宝姓名'), { target: { value: '小新' } });
