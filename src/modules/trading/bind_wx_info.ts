@@ -1,4 +1,5 @@
-import { readInt, readMapList, readStr, type JsonMap } from '../json_read';
+import { readInt, readStr, type JsonMap } from '../json_read';
+import { CountedList } from './counted_list';
 
 /** One payout account bound to the user account. */
 export class Data {
@@ -44,20 +45,8 @@ export class Data {
 }
 
 /** The payout accounts of the signed-in parent; at least one means a payout account is bound. */
-export class BindWxInfo {
-  count: number | null = null;
-  list: Data[] | null = null;
-
+export class BindWxInfo extends CountedList<Data> {
   static fromJson(m: JsonMap): BindWxInfo {
-    const b = new BindWxInfo();
-    b.count = readInt(m, 'count');
-    b.list = readMapList(m, 'list', Data.fromJson);
-    return b;
-  }
-
-  toJson(): JsonMap {
-    const m: JsonMap = { count: this.count };
-    if (this.list) m.list = this.list.map((d) => d.toJson());
-    return m;
+    return new BindWxInfo().read(m, Data.fromJson);
   }
 }

@@ -1,4 +1,5 @@
-import { readInt, readMapList, readStr, type JsonMap } from '../json_read';
+import { readInt, readStr, type JsonMap } from '../json_read';
+import { CountedList } from './counted_list';
 
 /** One earnings (type 1) or withdrawal (type 9) record; amounts in thousandths of a yuan. */
 export class Data {
@@ -49,21 +50,9 @@ export class Data {
 }
 
 /** The earnings and withdrawal records of the signed-in parent. */
-export class TradingInfo {
-  count: number | null = null;
-  list: Data[] | null = null;
-
+export class TradingInfo extends CountedList<Data> {
   static fromJson(m: JsonMap): TradingInfo {
-    const t = new TradingInfo();
-    t.count = readInt(m, 'count');
-    t.list = readMapList(m, 'list', Data.fromJson);
-    return t;
-  }
-
-  toJson(): JsonMap {
-    const m: JsonMap = { count: this.count };
-    if (this.list) m.list = this.list.map((d) => d.toJson());
-    return m;
+    return new TradingInfo().read(m, Data.fromJson);
   }
 }
 
