@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Application } from '../src/application';
 import { EventBus } from '../src/events/event_bus';
 import type { PrefValue } from '../src/platform/preferences';
@@ -50,6 +51,22 @@ export async function useStandin(): Promise<Standin> {
   config.ossBucketBaseUrl = `${s.url}/oss/qemn/`;
   config.ossAesKey = s.ossAesKey;
   return s;
+}
+
+/**
+ * One stand-in for the whole test file, back at its seed before each test. `set` receives it once
+ * it has started; this file's own `beforeEach` hooks run after the reset.
+ */
+export function standinForFile(set: (s: Standin) => void): void {
+  let s: Standin;
+  beforeAll(async () => {
+    s = await useStandin();
+    set(s);
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    await control(s, 'reset', {});
+  });
 }
 
 /** Calls the stand-in's control API. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { MusicPlayEvent } from '../events/events';
 import { startToBookReadChannel } from '../api2native';
@@ -8,7 +8,7 @@ import { OnlineCheck } from '../services/online_check';
 import { PlayServiceControl } from '../services/play_service_control';
 import { config } from '../res/config';
 import { MusicPlayPageParam } from './music_play_page_param';
-import { freshApp, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { freshApp, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { signedInParent } from '../../test/session_fixture';
 import type { Standin } from '../../standin/server';
@@ -16,10 +16,7 @@ import type { Standin } from '../../standin/server';
 let s: Standin;
 let app: AppHarness;
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
   app = await freshApp();
   await signedInParent(s);

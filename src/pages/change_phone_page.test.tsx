@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, useStandin } from '../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile } from '../../test/harness';
 import { signedIn } from '../../test/signed_in';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { navigator } from '../navigation/navigator';
@@ -9,12 +9,8 @@ import { OnlineCheck } from '../services/online_check';
 import { ToolUtils } from '../utils/tool_utils';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   await freshApp();
   OnlineCheck.resetForTest();
 });

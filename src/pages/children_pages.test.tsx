@@ -1,10 +1,10 @@
 import { fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryKey, navigator } from '../navigation/navigator';
 import { overlays } from '../providers/overlays';
 import { BabyBean } from '../modules/baby_bean';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { signedIn } from '../../test/signed_in';
 import { BabyInfoRouteParam } from './baby_info_page';
@@ -13,10 +13,7 @@ let s: Standin;
 let app: AppHarness;
 const today = new Date(2026, 2, 1, 10, 0, 0);
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(today);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { UserInfoEvent } from '../events/events';
 import { navigator } from '../navigation/navigator';
 import { overlays } from '../providers/overlays';
 import { avatarObjectKey, publicUrl } from '../utils/oss_utils';
 import { ToolUtils } from '../utils/tool_utils';
-import { control, freshApp, requestsTo, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { signedInParent } from '../../test/session_fixture';
 import type { LoggedRequest } from '../../standin/control';
@@ -16,12 +16,8 @@ let s: Standin;
 let app: AppHarness;
 let saved: Promise<number | undefined>;
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   app = await freshApp();
   await signedInParent(s);
 });

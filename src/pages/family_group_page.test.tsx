@@ -1,10 +1,10 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { overlays } from '../providers/overlays';
 import { HttpUtils } from '../utils/http_utils';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { signedIn } from '../../test/signed_in';
 
@@ -12,10 +12,7 @@ let s: Standin;
 let app: AppHarness;
 const t0 = new Date('2026-03-01T10:00:00+08:00').getTime();
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(t0);

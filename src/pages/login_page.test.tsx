@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { Application } from '../application';
 import { backDispatcher } from '../navigation/back_dispatcher';
@@ -10,12 +10,8 @@ import { ToolUtils } from '../utils/tool_utils';
 
 let s: Standin;
 let app: AppHarness;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   OnlineCheck.resetForTest();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { act, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, signIn, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, signIn, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { Application } from '../application';
 import { backDispatcher } from '../navigation/back_dispatcher';
@@ -13,12 +13,8 @@ const day = 24 * hour;
 
 let s: Standin;
 let app: AppHarness;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   app = await freshApp();
   app.platform.http.jar.set('127.0.0.1', new Map([['qb_sid', 'old']]));
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../application';
 import { navigator } from '../navigation/navigator';
 import { FileUtils } from '../utils/file_utils';
 import { HttpUtils } from '../utils/http_utils';
 import { ToolUtils } from '../utils/tool_utils';
-import { control, freshApp, requestsTo, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { signedInParent } from '../../test/session_fixture';
 import type { Standin } from '../../standin/server';
@@ -14,13 +14,7 @@ import { roleNameOf } from './user_center_page';
 let s: Standin;
 let app: AppHarness;
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await control(s, 'reset', {});
-});
+standinForFile((started) => (s = started));
 
 const page = () => within(frontPage());
 const row = (title: string) => page().getByText(title).closest<HTMLElement>('.qb-card')!;

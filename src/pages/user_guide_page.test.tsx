@@ -1,19 +1,15 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, useStandin } from '../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile } from '../../test/harness';
 import { signedIn } from '../../test/signed_in';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { backDispatcher } from '../navigation/back_dispatcher';
 import { ToolUtils } from '../utils/tool_utils';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   await freshApp();
   await signedIn(s, '13800000001');
   await renderRoute('user_guide_page');

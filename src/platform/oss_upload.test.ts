@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../res/config';
 import { initOss, newRequestId, ossBucket, publicUrl } from '../utils/oss_utils';
-import { control, freshApp, requestsTo, useStandin, type AppHarness } from '../../test/harness';
+import { freshApp, requestsTo, standinForFile, type AppHarness } from '../../test/harness';
 import { signedInParent } from '../../test/session_fixture';
 import type { Standin } from '../../standin/server';
 import type { OssClient, OssResult } from './object_storage';
@@ -10,12 +10,8 @@ import { decryptCredentials, objectUrl, putStringToSign, signature } from './oss
 let s: Standin;
 let app: AppHarness;
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   app = await freshApp();
 });
 

@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, signIn, toastTexts, useStandin } from '../../test/harness';
+import { control, freshApp, requestsTo, signIn, toastTexts, standinForFile } from '../../test/harness';
 import { Application } from '../application';
 import { ToolUtils } from '../utils/tool_utils';
 import { OnlineCheck } from './online_check';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   await freshApp();
   OnlineCheck.resetForTest();
 });

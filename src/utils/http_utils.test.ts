@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { overlays } from '../providers/overlays';
 import { config } from '../res/config';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, signIn, toastTexts, useStandin, type AppHarness } from '../../test/harness';
+import { control, freshApp, requestsTo, signIn, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
 import { HttpUtils, joinUrl } from './http_utils';
 
 let s: Standin;
 let app: AppHarness;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   app = await freshApp();
 });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { RefreshInfoEvent } from '../../events/events';
 import { yuanText } from '../../modules/trading/trading_info';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, useStandin, type AppHarness } from '../../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedIn } from '../../../test/signed_in';
 import { withdrawalAmount } from './distribution_page';
@@ -14,10 +14,7 @@ let s: Standin;
 let app: AppHarness;
 const t0 = new Date('2026-03-01T10:00:00+08:00').getTime();
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(t0);

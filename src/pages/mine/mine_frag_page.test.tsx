@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { RefreshInfoEvent, UserInfoEvent } from '../../events/events';
 import { OnlineCheck } from '../../services/online_check';
 import { HttpUtils } from '../../utils/http_utils';
 import { ToolUtils } from '../../utils/tool_utils';
-import { control, freshApp, requestsTo, toastTexts, useStandin, type AppHarness } from '../../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedInParent } from '../../../test/session_fixture';
 import type { Standin } from '../../../standin/server';
@@ -13,13 +13,7 @@ import type { Standin } from '../../../standin/server';
 let s: Standin;
 let app: AppHarness;
 
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await control(s, 'reset', {});
-});
+standinForFile((started) => (s = started));
 afterEach(() => {
   vi.useRealTimers();
   OnlineCheck.instance.cancelTimer();

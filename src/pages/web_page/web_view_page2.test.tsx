@@ -1,7 +1,7 @@
 import { act, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, useStandin, type AppHarness } from '../../../test/harness';
+import { freshApp, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { BookInfoBean } from '../../modules/book/book_info_bean';
 import { navigator } from '../../navigation/navigator';
@@ -10,12 +10,8 @@ import { RoutePageBean } from './web_page_bean';
 
 let s: Standin;
 let app: AppHarness;
-beforeAll(async () => {
-  s = await useStandin();
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   app = await freshApp();
   config.webChannelOrigins = [s.url];
 });
