@@ -10,3 +10,17 @@ export interface BackButton {
   /** Runs an app navigation once the platform's history is ready for it. */
   whenReadyToNavigate(go: () => void): void;
 }
+
+/** The listeners of back presses, and a press that reaches them all, for the non-native keys. */
+export class BackPressListeners {
+  private handlers = new Set<() => void>();
+
+  listen(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  press(): void {
+    [...this.handlers].forEach((h) => h());
+  }
+}

@@ -1,4 +1,4 @@
-import type { BackButton } from './back_button';
+import { BackPressListeners, type BackButton } from './back_button';
 
 const guardMark = 'qbBackGuard';
 
@@ -10,8 +10,7 @@ const isGuard = (state: unknown): boolean => typeof state === 'object' && state 
  * hears of, and the press goes to the listeners, after which the guard is put back. When the hold
  * ends, or the app navigates, the guard is first stepped off again.
  */
-export class WebBackButton implements BackButton {
-  private handlers = new Set<() => void>();
+export class WebBackButton extends BackPressListeners implements BackButton {
   private held = false;
   /** The entry in front is the guard. */
   private armed: boolean;
@@ -21,19 +20,10 @@ export class WebBackButton implements BackButton {
   private navigatedDuringPress = false;
 
   constructor(private readonly win: Window = window) {
+    super();
     this.armed = isGuard(win.history.state);
     // Capturing on the window runs before the router's own listener, so it can keep the router out.
     win.addEventListener('popstate', this.onPop, { capture: true });
-  }
-
-  listen(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-
-  /** A back press as the key would make it (`window.quorboBack` for trying by hand). */
-  press(): void {
-    [...this.handlers].forEach((h) => h());
   }
 
   holdBack(on: boolean): void {
