@@ -34,6 +34,23 @@ export interface PostOptions {
 
 type Headers = Record<string, string>;
 
+/** A typed request's outcome: the record read from "data", or why there is none. */
+export type Loaded<T> =
+  | { ok: true; value: T; envelope: Envelope }
+  | { ok: false; /** The envelope's code; null when no envelope arrived or "data" did not read. */ code: number | null; msg: string | null };
+
+/** How a typed request reads its reply's "data"; it throws when the data is not what the page reads. */
+export type DataReader<T> = (data: unknown, envelope: Envelope) => T;
+
+/** Reads the envelope's "data" as one record; data that is not an object fails the read. */
+export const dataRecord =
+  <R>(reader: { fromJson(m: JsonMap): unknown }): DataReader<R> =>
+  (data) => {
+    if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
+    return reader.fromJson(data) as R;
+  };
+
+
 /** Joins a base URL and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   if (/^https?:\/\//i.test(path)) return path;
@@ -227,6 +244,36 @@ export class HttpUtils {
       return envelope?.code === 0 ? { statusCode: res.status, data: envelope as Envelope & T } : null;
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * A typed get: a code-200 reply whose "data" reads is `ok`; any other code shows its "msg"
+   * (unless `silent`), and data that does not read shows "请求失败". Transport failures have
+   * already been shown by `get`.
+   */
+  async getData<T>(path: string, read: DataReader<T>, opts: GetOptions & { silent?: boolean } = {}): Promise<Loaded<T>> {
+    return this.readReply(await this.get(path, opts), read, opts.silent ?? false);
+  }
+
+  /** The typed post, with the same outcomes as `getData`. */
+  async postData<T>(path: string, read: DataReader<T>, opts: PostOptions & { silent?: boolean } = {}): Promise<Loaded<T>> {
+    return this.readReply(await this.post(path, opts), read, opts.silent ?? false);
+  }
+
+  private readReply<T>(reply: HttpReply<Envelope> | null, read: DataReader<T>, silent: boolean): Loaded<T> {
+    if (reply === null) return { ok: false, code: null, msg: null };
+    const envelope = reply.data;
+    const msg = typeof envelope.msg === 'string' ? envelope.msg : null;
+    if (envelope.code !== 200) {
+      if (!silent) ToolUtils.showToast(msg ?? '请求失败');
+      return { ok: false, code: typeof envelope.code === 'number' ? envelope.code : null, msg };
+    }
+    try {
+      return { ok: true, value: read(envelope.data, envelope), envelope };
+    } catch {
+      if (!silent) ToolUtils.showToast('请求失败');
+      return { ok: false, code: null, msg };
     }
   }
 

@@ -41,7 +41,7 @@ export class BookInfoBean {
     b.versionId = readInt(map, 'versionId');
     b.bookId = readInt(map, 'bookId');
     for (const k of carried) (b as Record<Carried, unknown>)[k] = map[k] ?? null;
-    b.pageList = readRecords(map, 'pageList', PageListBean.fromJson);
+    b.pageList = readRecords(map, "pageList", (m) => PageListBean.fromJson(m));
     b.recordListDto = readRecords(map, 'recordListDto', RecordListDtoBean.fromJson);
     b.recordNameList = readList(map, 'recordNameList');
     b.read = readBool(map, 'read');
