@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { BaseLoadPage } from './base_load_page';
+import { CoverGrid } from './cover_grid';
+import { PagedScroll, type Pager } from './paged_list';
+
+export interface PagedGridProps<T> {
+  pager: Pager<T>;
+  /** Builds the cell of one item in the room the grid gives it. */
+  cell: (item: T, index: number, width: number, height: number) => ReactNode;
+  columns?: number;
+  landscapeColumns?: number;
+  ratio?: number;
+}
+
+/**
+ * A paged cover grid on the load-state skeleton: spinner, error view with "重新加载", empty view,
+ * then the grid with the load-more footer.
+ */
+export function PagedGrid<T>({ pager, cell, columns, landscapeColumns, ratio }: PagedGridProps<T>) {
+  return (
+    <div className="qb-column" style={{ flex: 1, minHeight: 0, height: '100%' }}>
+      <BaseLoadPage
+        loadData={pager.loadFirst}
+        successView={() => (
+          <PagedScroll pager={pager}>
+            <CoverGrid
+              count={pager.items.length}
+              columns={columns}
+              landscapeColumns={landscapeColumns}
+              ratio={ratio}
+              cell={(i, w, h) => cell(pager.items[i], i, w, h)}
+            />
+          </PagedScroll>
+        )}
+      />
+    </div>
+  );
+}

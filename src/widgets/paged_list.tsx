@@ -1,0 +1,159 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BaseLoadState } from './base_load_page';
+import './paged_list.css';
+
+/** What the load-more footer shows. */
+export type FooterStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+
+export const footerTexts: Record<Exclude<FooterStatus, 'loading'>, string> = {
+  idle: '上拉加载',
+  failed: '加载失败！点击重试！',
+  canLoading: '上拉加载更多',
+  noMore: '没有更多数据了哦!',
+};
+
+/** One page as a pager sees it: a failed request, or its items (null: the reply had no list). */
+export type PageResult<T> = { failed: true } | { failed: false; items: T[] | null };
+
+export const failedPage: PageResult<never> = { failed: true };
+export const pageOf = <T,>(items: T[] | null): PageResult<T> => ({ failed: false, items });
+
+export interface PagerOptions<T> {
+  /** A later page shorter than this ends the list. */
+  pageSize: number;
+  /** Asks for page `index`, 0 the first; the page turns it into its offset or page number. */
+  fetchPage: (index: number) => Promise<PageResult<T>>;
+  /** Whether a first page shows the empty view; by default a missing or empty list does. */
+  isEmpty?: (items: T[] | null) => boolean;
+}
+
+export interface Pager<T> {
+  items: T[];
+  footer: FooterStatus;
+  /** The first page, as a load function of `BaseLoadPage`. */
+  loadFirst: () => Promise<number>;
+  /** The next page; does nothing while one is loading or after the end. */
+  loadMore: () => Promise<void>;
+}
+
+const defaultEmpty = (items: unknown[] | null) => items === null || items.length < 1;
+
+/**
+ * Paging as the catalogue does it: the page index moves on only when a reply arrives, a failed
+ * page is asked again on the retry, the first page never ends the list, and a later page that is
+ * empty or shorter than the page size does. Replies that arrive after the list closed are dropped.
+ */
+export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: PagerOptions<T>): Pager<T> {
+  const [items, setItems] = useState<T[]>([]);
+  const [footer, setFooter] = useState<FooterStatus>('idle');
+  const page = useRef(0);
+  const busy = useRef(false);
+  const ended = useRef(false);
+  const mounted = useRef(true);
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+  const emptyRef = useRef(isEmpty);
+  emptyRef.current = isEmpty;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadFirst = useCallback(async () => {
+    page.current = 0;
+    ended.current = false;
+    const r = await fetchRef.current(0);
+    if (!mounted.current) return BaseLoadState.stateLoading;
+    if (r.failed) return BaseLoadState.stateError;
+    if (emptyRef.current(r.items)) return BaseLoadState.stateEmpty;
+    setItems(r.items ?? []);
+    setFooter('idle');
+    return BaseLoadState.stateSuccess;
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    if (busy.current || ended.current) return;
+    busy.current = true;
+    setFooter('loading');
+    const r = await fetchRef.current(page.current + 1);
+    busy.current = false;
+    if (!mounted.current) return;
+    if (r.failed) {
+      setFooter('failed');
+      return;
+    }
+    page.current += 1;
+    const got = r.items ?? [];
+    if (got.length > 0) setItems((old) => [...old, ...got]);
+    const last = got.length < pageSize;
+    ended.current = last;
+    setFooter(last ? 'noMore' : 'idle');
+  }, [pageSize]);
+
+  return { items, footer, loadFirst, loadMore };
+}
+
+/** The load-more footer; a tap on the failed state tries the same page again. */
+export function LoadMoreFooter({ status, onRetry }: { status: FooterStatus; onRetry: () => void }) {
+  if (status === 'loading') {
+    return (
+      <div className="qb-load-footer" data-testid="load-more-spinner">
+        <IonSpinner name="lines-small" />
+      </div>
+    );
+  }
+  const text = footerTexts[status];
+  if (status === 'failed') {
+    return (
+      <div className="qb-load-footer" role="button" onClick={onRetry}>
+        {text}
+      </div>
+    );
+  }
+  return <div className="qb-load-footer">{text}</div>;
+}
+
+/** How close to its end a scrolled list starts the next page. */
+export const loadMoreReach = 15;
+
+/**
+ * The scrolling body of a paged list, with the footer under its content. As the app's list
+ * settings say: a list that does not fill its view shows no footer and loads no more; a load
+ * starts once the user has scrolled to within `loadMoreReach` of the end; after the end nothing loads.
+ */
+export function PagedScroll({ pager, children }: { pager: Pick<Pager<unknown>, 'footer' | 'loadMore'>; children: ReactNode }) {
+  const view = useRef<HTMLDivElement>(null);
+  const [fills, setFills] = useState(false);
+  const measure = useCallback(() => {
+    const el = view.current;
+    if (el) setFills(el.scrollHeight > el.clientHeight);
+  }, []);
+
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const el = view.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(measure);
+    watcher.observe(el);
+    if (el.firstElementChild) watcher.observe(el.firstElementChild);
+    return () => watcher.disconnect();
+  }, [measure]);
+
+  const onScroll = () => {
+    const el = view.current;
+    if (!el || !fills || el.scrollTop <= 0) return;
+    if (pager.footer !== 'idle' && pager.footer !== 'failed') return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= loadMoreReach) void pager.loadMore();
+  };
+
+  return (
+    <div ref={view} className="qb-paged" data-testid="paged-scroll" onScroll={onScroll}>
+      <div>{children}</div>
+      {fills && <LoadMoreFooter status={pager.footer} onRetry={() => void pager.loadMore()} />}
+    </div>
+  );
+}
