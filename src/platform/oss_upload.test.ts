@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../res/config';
-import { initOss, newRequestId, ossBucket, publicUrl } from '../utils/oss_utils';
+import { initOss, newRequestId, ossBucket, publicUrl } from '@/services/storage_upload';
 import { freshApp, requestsTo, standinForFile, type AppHarness } from '../../test/harness';
 import { signedInParent } from '../../test/session_fixture';
 import type { Standin } from '../../standin/server';

@@ -1,7 +1,7 @@
 import { Application } from '../application';
 import { MusicPlayEvent } from '../events/events';
 import type { PlayerState } from '../platform/audio_player';
-import type { MusicPlayPageParam } from '../pages/music_play_page_param';
+import type { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
 import { HttpUtils } from '../utils/http_utils';
 
 /** Keeps the play page's list going after the page has closed. */

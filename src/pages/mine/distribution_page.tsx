@@ -15,7 +15,7 @@ import { clock } from '../../utils/clock';
 import { HttpUtils } from '../../utils/http_utils';
 import { dataObject, succeeded } from '../../utils/reply_check';
 import { ShareCodeUtil } from '../../utils/share_code';
-import { copyText } from '../../utils/copy_text';
+import { copyText } from '@/services/copy_text';
 import { ToolUtils } from '../../utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
 import { MyAppBar } from '../../widgets/my_app_bar';

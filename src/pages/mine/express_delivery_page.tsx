@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline, cube } from 'ionicons/icons';
 import { Application } from '../../application';
 import { demoAccountId, sampleOrderNumber } from '../../res/sample_content';
-import { copyText } from '../../utils/copy_text';
+import { copyText } from '@/services/copy_text';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { getEmptyView, getUniversalAppBarTitle } from '../../widgets/widgets';
 

@@ -28,7 +28,7 @@ import { config } from '../../res/config';
 import { clock } from '../../utils/clock';
 import { HttpUtils } from '../../utils/http_utils';
 import { PlayerUtils } from '../../utils/player_utils';
-import { endSessionClearingAll, runLogoutSteps } from '../../utils/session';
+import { endSessionClearingAll, runLogoutSteps } from '@/services/logout';
 import { ToolUtils } from '../../utils/tool_utils';
 import { absoluteUrl } from '../../utils/url_text';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';

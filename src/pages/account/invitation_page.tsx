@@ -1,0 +1,67 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
+import { isJsonMap } from '@/modules/json_read';
+import type { InvitationRouteParams } from '@/modules/request_invite';
+import { navigator } from '@/navigation/navigator';
+import { useBackHandler, useRouteArg } from '@/navigation/route_context';
+import { platform } from '@/platform';
+import { HttpUtils } from '@/utils/http_utils';
+import { succeeded } from '@/utils/reply_check';
+import { ToolUtils } from '@/utils/tool_utils';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { getUniversalAppBarTitle } from '@/widgets/widgets';
+import { enterGroup } from './group_step';
+import './account.css';
+
+const inviteText = '你的好友邀请您成为 \n“星芽力成长小伙伴”\n家庭成员组的一员';
+
+/** The family invitation: join the inviter's group, or take an own group and bind a robot. */
+export function InvitationPage() {
+  const arg = useRouteArg<InvitationRouteParams>();
+  const copy = useRef(arg);
+  const p = copy.current;
+
+  useBackHandler(() => void ToolUtils.showAlertDialog(() => void platform().appExit.exitApp()));
+
+  const go2AddNetWork = () => navigator.replace('/add_network', { isFromLogin: true, data: p?.data ?? null });
+
+  const joinGroup = async (accept: boolean) => {
+    if (!p) return;
+    const record = p.data;
+    const groupId = accept ? p.groupId : record.userId;
+    const params = accept ? { userId: record.userId, groupId, invitationId: p.invitationId } : { userId: record.userId, groupId };
+    const reply = succeeded(await HttpUtils.instance.get('api/group/changeGroup', { params, isAddLoading: true }));
+    if (reply === null) return;
+    if (!accept) {
+      enterGroup(record, record.userId, groupId);
+      go2AddNetWork();
+      return;
+    }
+    enterGroup(record, p.userId, groupId);
+    const data = reply.data;
+    // A reply that names no robot leaves the stored robot id as it was.
+    if (isJsonMap(data) && typeof data.deviceId === 'string') ToolUtils.updateUserInfo('deviceId', data.deviceId);
+    navigator.replace('/app');
+  };
+
+  const label = p?.phone === null || p?.phone === undefined ? '' : String(p.phone);
+  return (
+    <IonPage>
+      <MyAppBar title={getUniversalAppBarTitle('邀请函')} leading={<span />} />
+      <IonContent>
+        <div className="qb-invite">
+          {p?.headPic ? <img className="qb-invite-avatar" src={p.headPic} alt="邀请人头像" /> : <div className="qb-invite-avatar" />}
+          <span data-testid="inviter">{label}</span>
+          <img src="assets/images/icon_admin.png" alt="" style={{ width: 80, height: 40, objectFit: 'contain' }} />
+          <div className="qb-invite-text">{inviteText}</div>
+          <button type="button" className="qb-invite-button" onClick={() => void joinGroup(true)}>
+            接受邀请
+          </button>
+          <button type="button" className="qb-invite-button qb-grey" onClick={() => void joinGroup(false)}>
+            无视邀请，自己去绑定
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

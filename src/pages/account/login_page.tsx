@@ -1,0 +1,190 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '@/application';
+import { LoginBean, type LoginDataBean } from '@/modules/login_bean';
+import { navigator } from '@/navigation/navigator';
+import { useBackHandler } from '@/navigation/route_context';
+import { platform } from '@/platform';
+import { clock } from '@/utils/clock';
+import { HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+import { showCustomDialog } from '@/widgets/custom_dialog';
+import { AgreementLinks } from '@/pages/web_page/agreements';
+import { checkInvitation, hasGroup } from './group_step';
+import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
+import './account.css';
+
+const isIos = () => platform().os === 'ios';
+
+/** The consent dialog, shown once per installation; neither button ticks the consent. */
+function showPrivacyConfirm(): void {
+  void showCustomDialog((close) => (
+    <>
+      <div className="qb-dialog-title">用户隐私协议</div>
+      <div className="qb-dialog-content" style={{ whiteSpace: 'normal' }}>
+        请您务必阅读，充分理解
+        <AgreementLinks before={close} onOpened={showPrivacyConfirm} />
+        各条款，如您同意，请点击<span className="qb-accent">“阅读并同意”</span>开始接受我们的服务
+      </div>
+      <div className="qb-dialog-buttons">
+        <button className="qb-dialog-button qb-cancel" onClick={close}>
+          拒绝
+        </button>
+        <button className="qb-dialog-button qb-confirm" onClick={close}>
+          阅读并同意
+        </button>
+      </div>
+    </>
+  ));
+}
+
+/** iOS: explains, then asks once for the system's tracking permission; the answer is not used. */
+async function initPlugin(): Promise<void> {
+  const tracking = platform().tracking;
+  if ((await tracking.getStatus()) !== 'notDetermined') return;
+  await showCustomDialog(
+    (close) => (
+      <>
+        <div className="qb-dialog-title">尊敬的用户</div>
+        <div className="qb-dialog-content">应用需要搜集您设备部分信息</div>
+        <div className="qb-dialog-buttons">
+          <button className="qb-dialog-button qb-confirm" onClick={close}>
+            继续
+          </button>
+        </div>
+      </>
+    ),
+    { dismissible: true },
+  );
+  await new Promise((r) => setTimeout(r, 200));
+  await tracking.request();
+}
+
+/** Reads the sign-in reply's session record; null when it holds none or does not decode. */
+function sessionRecord(body: unknown): LoginDataBean | null {
+  try {
+    return LoginBean.fromMap(body as Record<string, unknown>)?.data ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sign-in with a phone number and an SMS code. */
+export function LoginPage() {
+  const [phone, setPhone] = useState('');
+  const [phoneText, setPhoneText] = useState('');
+  const [code, setCode] = useState('');
+  const [codeText, setCodeText] = useState('');
+  const [areaCode, setAreaCode] = useState('86');
+  const [flagCode, setFlagCode] = useState('cn');
+  const [isAgree, setIsAgree] = useState(false);
+  const [canSendCode, setCanSendCode] = useState(false);
+  const [canLogin, setCanLogin] = useState(false);
+  const codeFocusNode = useRef<HTMLInputElement>(null);
+  const { codeButtonText, start } = useResendCount(setCanSendCode);
+
+  useEffect(() => {
+    if (!isIos() && Application.sp.getBool('privacy') !== true) {
+      setTimeout(showPrivacyConfirm, 0);
+      void Application.sp.putBool('privacy', true);
+    }
+    if (isIos()) void initPlugin();
+  }, []);
+
+  useBackHandler(() => void platform().appExit.exitApp());
+
+  const phoneNumberChange = (text: string) => {
+    setPhoneText(text);
+    const p = text.trim();
+    setPhone(p);
+    applyPhoneRule(p, areaCode, setCanSendCode, setCanLogin);
+  };
+
+  const smsCodeChange = (text: string) => {
+    setCodeText(text);
+    setCode(text.trim());
+    setCanLogin(canSubmitWith(phone, areaCode, text));
+  };
+
+  const verifyPhone = async () => {
+    codeFocusNode.current?.focus();
+    if (await requestSmsCode(phone, areaCode)) start();
+  };
+
+  const loginHome = async () => {
+    if (!isIos() && !isAgree) {
+      ToolUtils.showToast('请确认服务协议与隐私政策');
+      return;
+    }
+    const reply = await HttpUtils.instance.post('public/login', {
+      data: { userName: phone, type: 1, code },
+      isAddLoading: true,
+      loadingText: '请求登录',
+    });
+    if (reply === null) return;
+    const record = sessionRecord(reply.data);
+    if (record === null) return;
+    Application.groupId = record.groupId;
+    Application.userId = record.userId;
+    Application.token = record.token;
+    await Application.sp.putString('user_info', JSON.stringify(record.toJson()));
+    HttpUtils.instance.userInfo = null;
+    if (hasGroup(record.groupId)) {
+      void Application.sp.putInt('last_login', clock.now());
+      navigator.replace('/app');
+      return;
+    }
+    await checkInvitation(record, phone);
+  };
+
+  const pickCountryCode = async () => {
+    const choice = await pickCountry(true);
+    if (choice === null) return;
+    setFlagCode(choice.flagCode);
+    setAreaCode(choice.areaCode);
+  };
+
+  return (
+    <IonPage>
+      <IonContent scrollY fullscreen>
+        <div className="qb-login">
+          <img className="qb-login-picture" src="assets/images/quorbo.png" alt="" />
+          <div className="qb-login-panel">
+            <div className="qb-slogan">
+              <div>- Quorbo双语启蒙阅读机器人 -</div>
+              <div>不趣不学习</div>
+            </div>
+            <div className="qb-form-row">
+              <FlagButton flagCode={flagCode} onTap={() => void pickCountryCode()} />
+              <PhoneField value={phoneText} placeholder="手机号" onChange={phoneNumberChange} onSubmit={() => codeFocusNode.current?.focus()} />
+            </div>
+            <CodeRow
+              value={codeText}
+              inputRef={codeFocusNode}
+              onChange={smsCodeChange}
+              buttonText={codeButtonText}
+              canSendCode={canSendCode}
+              onSend={() => void verifyPhone()}
+            />
+            <button type="button" className="qb-primary-button" disabled={!canLogin} onClick={() => void loginHome()}>
+              登录
+            </button>
+            {!isIos() && (
+              <div className="qb-consent">
+                <input
+                  type="checkbox"
+                  className="qb-round-check"
+                  aria-label="同意应用隐私政策和用户协议"
+                  checked={isAgree}
+                  onChange={(e) => setIsAgree(e.target.checked)}
+                />
+                同意
+                <AgreementLinks />
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

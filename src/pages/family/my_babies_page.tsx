@@ -1,0 +1,113 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { BabyBean } from '@/modules/baby_bean';
+import { readMapList, type JsonMap } from '@/modules/json_read';
+import { navigator } from '@/navigation/navigator';
+import { cssColor, useAppTheme } from '@/providers/theme';
+import { HttpUtils } from '@/utils/http_utils';
+import { dataObject, succeeded } from '@/utils/reply_check';
+import { ToolUtils } from '@/utils/tool_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { Divider } from '@/widgets/section_item';
+import { getAvatarWithBorder, getUniversalAppBarTitle } from '@/widgets/widgets';
+import { BabyInfoRouteParam } from './baby_info_page';
+
+/** A family keeps at most two children here, and at least one. */
+export const maxBabies = 2;
+
+function babies(data: JsonMap): BabyBean[] {
+  return readMapList(data, 'baby', BabyBean.fromJson) ?? [];
+}
+
+/** The children of the family: one card each, adding while fewer than two, deleting while more than one. */
+export function MyBabiesPage() {
+  const theme = useAppTheme();
+  const [babyList, setBabyList] = useState<BabyBean[]>([]);
+  const spanStyle: CSSProperties = { color: cssColor(theme.themeColor) };
+
+  const loadData = async () => {
+    // 401, 402 and 403 come back from the client too; they are no list to show.
+    const envelope = succeeded(await HttpUtils.instance.get('api/user/babyList'));
+    if (envelope === null) return BaseLoadState.stateError;
+    setBabyList(babies(dataObject(envelope)));
+    return BaseLoadState.stateSuccess;
+  };
+
+  const doDelete = async (child: BabyBean) => {
+    const envelope = succeeded(await HttpUtils.instance.get('api/user/deleteBaby', { isAddLoading: true, params: { id: child.id } }));
+    if (envelope !== null) setBabyList((list) => list.filter((b) => b !== child));
+  };
+
+  const verify = async (child: BabyBean) => {
+    if (babyList.length <= 1) {
+      ToolUtils.showToast('必须保留一个宝宝哦');
+      return;
+    }
+    const confirmed = await ToolUtils.showConfirmDialog('删除', `是否删除${child.name ?? ''}宝宝`, { showCancel: true, confirmText: '继续' });
+    if (confirmed === true) await doDelete(child);
+  };
+
+  const updateInfo = (value: BabyBean | undefined, index: number) => {
+    if (value) setBabyList((list) => list.map((b, i) => (i === index ? value : b)));
+  };
+
+  const add = async () => {
+    const added = await navigator.push<BabyBean>('baby_info_page', new BabyInfoRouteParam(null, 0));
+    if (added) setBabyList((list) => [...list, added]);
+  };
+
+  const babyTile = (index: number) => {
+    const baby = babyList[index];
+    return (
+      <div key={baby.id ?? index} className="qb-card" style={{ margin: 10, borderRadius: 8, padding: '8px 16px' }} data-testid="baby-card">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 0' }}>
+          {getAvatarWithBorder({ borderColor: cssColor(theme.themeColor), backgroundImage: baby.babyImg })}
+          <span style={{ fontSize: 18 }}>{baby.name}</span>
+        </div>
+        <Divider indent={0} />
+        <p>
+          出生日期: <span style={spanStyle}>{baby.birthday}</span>
+        </p>
+        <Divider indent={0} />
+        <p>
+          宝宝性别: <span style={spanStyle}>{baby.gender === 1 ? '男宝' : '女宝'}</span>
+        </p>
+        <Divider indent={0} />
+        <div style={{ display: 'flex', gap: 12, paddingTop: 8 }}>
+          <IonButton
+            style={{ flex: 1 }}
+            onClick={() => void navigator.push<BabyBean>('baby_info_page', new BabyInfoRouteParam(baby, 1)).then((v) => updateInfo(v, index))}
+          >
+            编辑宝宝
+          </IonButton>
+          <IonButton style={{ flex: 1 }} onClick={() => void verify(baby)}>
+            删除宝宝
+          </IonButton>
+        </div>
+      </div>
+    );
+  };
+
+  const buildSuccessView = () => (
+    <div>
+      {babyList.map((_, i) => babyTile(i))}
+      {babyList.length < maxBabies && (
+        <div style={{ padding: '0 10px 24px' }}>
+          <IonButton expand="block" onClick={() => void add()}>
+            添加宝宝
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <IonPage>
+      <MyAppBar title={getUniversalAppBarTitle('我的宝宝')} />
+      <IonContent>
+        <BaseLoadPage loadData={loadData} successView={buildSuccessView} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,215 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { book, home, musicalNotes, personCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Api2Native } from '@/api2native';
+import { Application } from '@/application';
+import { MusicPlayEvent } from '@/events/events';
+import { navigator } from '@/navigation/navigator';
+import { useBackHandler } from '@/navigation/route_context';
+import { platform } from '@/platform';
+import { amberAccent, cssColor } from '@/providers/theme';
+import { config } from '@/res/config';
+import { OnlineCheck } from '@/services/online_check';
+import { PlayServiceControl } from '@/services/play_service_control';
+import { clock } from '@/utils/clock';
+import { PlayerUtils } from '@/utils/player_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { VerticalItem } from '@/widgets/tab_vertical_item';
+import { TintedImage } from '@/widgets/tinted_image';
+import { getUniversalAppBarTitle } from '@/widgets/widgets';
+import { MineFragPage } from '@/pages/mine/mine_frag_page';
+import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
+import { PlaceholderTab } from './placeholder_tab';
+import './app_page.css';
+
+/** A press of the reader button within this long of the last one let through is refused. */
+export const readGateMs = 5000;
+/** This long after a refused press, one more press goes through. */
+export const readReArmMs = 3000;
+/** A second back press within this long leaves the app. */
+export const doubleBackMs = 1000;
+
+const albumImage = 'assets/images/quorbo_album.png';
+
+const tabs: Array<{ text: string; icon: string }> = [
+  { text: '首页', icon: home },
+  { text: '磨耳朵', icon: musicalNotes },
+  { text: '精品书库', icon: book },
+  { text: '我的', icon: personCircle },
+];
+
+/** The album picture turning once every 10 s while the shared player plays. */
+export function AlbumRotateAnimateWidget() {
+  return (
+    <div style={{ padding: 3 }}>
+      <img className="qb-album qb-album-spin" src={albumImage} alt="正在播放" />
+    </div>
+  );
+}
+
+function go2PlayPage(): void {
+  const data = PlayServiceControl.musicPlayData;
+  if (!data) return;
+  void navigator.push(
+    '/music_play_page',
+    new MusicPlayPageParam({ resume: 1, title: data.title, cover: data.cover, list: data.list, index: PlayServiceControl.currentIndex, type: data.type }),
+  );
+}
+
+function renderAppBar(index: number, currentTitle: string, playState: number): ReactNode {
+  const title = (text: string) => getUniversalAppBarTitle(text);
+  if (index === 0) {
+    const action =
+      playState === 0 ? (
+        <button key="album" className="qb-icon-button" aria-label="播放页" onClick={go2PlayPage}>
+          <AlbumRotateAnimateWidget />
+        </button>
+      ) : playState === 1 ? (
+        <button key="album" className="qb-icon-button" aria-label="播放页" onClick={go2PlayPage}>
+          <img className="qb-album" src={albumImage} alt="已暂停" />
+        </button>
+      ) : null;
+    return <MyAppBar leading={<span />} title={title('阔波阅读')} actions={action ? [action] : []} />;
+  }
+  if (index === 1) return <MyAppBar leading={<span />} title={title(currentTitle)} />;
+  return null;
+}
+
+/** Camera, then storage; the native reader opens only when both are granted. */
+async function toReadBook(): Promise<void> {
+  const permissions = platform().permissions;
+  if (!(await permissions.request('camera'))) return;
+  if (!(await permissions.request('storage'))) return;
+  await _startToBookRead(new Api2Native());
+}
+
+async function _startToBookRead(api: Api2Native): Promise<void> {
+  try {
+    await api.startToBookRead(String(Application.userId));
+  } catch (e) {
+    // The reader runs on its own; a shell that could not open it is worth knowing about, not a message.
+    platform().crashReporter.reportHandled('startToBookRead', String((e as Error)?.message ?? e));
+  }
+}
+
+function _initWXPay(): void {
+  void platform()
+    .wechat.register(config.wechatAppId, config.wechatUniversalLink)
+    .catch(() => undefined);
+}
+
+function initCrashReport(): void {
+  const p = platform();
+  p.crashReporter.init(p.os === 'ios' ? config.crashAppIdIos : config.crashAppIdAndroid);
+  p.crashReporter.setUserId(`${Application.userId}_RELEASE`);
+}
+
+/** The main page: four tabs, the centre button to the native reader, and leaving with a double back press. */
+export function AppPage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentTitle, setCurrentTitle] = useState(tabs[0].text);
+  const [playState, setPlayState] = useState(2);
+  const lastBackPress = useRef<number | null>(null);
+  const lastReadClick = useRef<number | null>(null);
+  const readReArmed = useRef<boolean | null>(null);
+  const reArmTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [pages] = useState<ReactNode[]>(() => [
+    <PlaceholderTab key="home" title="首页" />,
+    <PlaceholderTab key="music" title="磨耳朵" />,
+    <PlaceholderTab key="books" title="精品书库" />,
+    <MineFragPage key="mine" />,
+  ]);
+
+  useEffect(() => {
+    const timers = reArmTimers.current;
+    const musicPlaySubscription = Application.eventBus.on(MusicPlayEvent).listen((e) => setPlayState(e.state));
+    OnlineCheck.instance.startTimer();
+    _initWXPay();
+    initCrashReport();
+    return () => {
+      musicPlaySubscription.cancel();
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  useBackHandler(() => {
+    const now = clock.now();
+    if (lastBackPress.current !== null && now - lastBackPress.current <= doubleBackMs) {
+      void platform().appExit.exitApp();
+      return;
+    }
+    ToolUtils.showToast('再点一次返回桌面');
+    lastBackPress.current = now;
+  });
+
+  const intervalClick = (handler: (passed: boolean) => void) => {
+    const now = clock.now();
+    if (lastReadClick.current !== null && now - lastReadClick.current <= readGateMs) {
+      handler(false);
+      return;
+    }
+    lastReadClick.current = now;
+    handler(true);
+  };
+
+  const onRead = () =>
+    intervalClick((passed) => {
+      if (passed || readReArmed.current === true) {
+        readReArmed.current = false;
+        void PlayerUtils.releaseMedia();
+        void toReadBook();
+        return;
+      }
+      ToolUtils.showToast('启动间隔过短');
+      const timer = setTimeout(() => {
+        reArmTimers.current.delete(timer);
+        if (readReArmed.current === false) readReArmed.current = true;
+      }, readReArmMs);
+      reArmTimers.current.add(timer);
+    });
+
+  const _onTap = (index: number) => {
+    if (index === currentIndex) return;
+    setCurrentIndex(index);
+    setCurrentTitle(tabs[index].text);
+  };
+
+  const tabItem = (index: number) => {
+    const entry = tabs[index];
+    const icon =
+      index === currentIndex ? (
+        <TintedImage src="assets/images/send_quorbo.png" width={32} height={32} color={cssColor(amberAccent)} />
+      ) : (
+        <IonIcon icon={entry.icon} aria-hidden="true" />
+      );
+    return (
+      <div key={entry.text} role="tab" aria-selected={index === currentIndex} aria-label={entry.text}>
+        <VerticalItem width={56} text={entry.text} icon={icon} onTap={() => _onTap(index)} />
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      {renderAppBar(currentIndex, currentTitle, playState)}
+      <div className="qb-app-body">
+        {pages.map((view, i) => (
+          <div key={i} className="qb-app-tab" hidden={i !== currentIndex}>
+            {view}
+          </div>
+        ))}
+      </div>
+      <div className="qb-app-footer">
+        <button className="qb-read-button" aria-label="绘本阅读" onClick={onRead}>
+          <img src="assets/images/read.png" alt="" style={{ width: 36, height: 36 }} />
+        </button>
+        <div className="qb-bottom-bar">
+          <div className="qb-bottom-bar-row" role="tablist">
+            {tabs.map((_, i) => tabItem(i))}
+          </div>
+        </div>
+      </div>
+    </IonPage>
+  );
+}

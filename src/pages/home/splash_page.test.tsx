@@ -1,0 +1,154 @@
+import { act, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Standin } from '../../../standin/server';
+import { control, freshApp, requestsTo, signIn, standinForFile, type AppHarness } from '../../../test/harness';
+import { frontPage, renderRoute } from '../../../test/render_app';
+import { Application } from '@/application';
+import { backDispatcher } from '@/navigation/back_dispatcher';
+import { ToolUtils } from '@/utils/tool_utils';
+
+const now = Date.UTC(2026, 2, 1, 8, 0, 0);
+const hour = 3_600_000;
+const day = 24 * hour;
+
+let s: Standin;
+let app: AppHarness;
+standinForFile((started) => (s = started));
+beforeEach(async () => {
+  app = await freshApp();
+  app.platform.http.jar.set('127.0.0.1', new Map([['qb_sid', 'old']]));
+});
+afterEach(() => vi.useRealTimers());
+
+const path = () => window.location.pathname;
+
+/** Stores a signed-in session of `phone`, `age` ms old, and opens the splash page at `now`. */
+async function startWith(phone: string | null, age: number | null, edit?: (r: Record<string, unknown>) => void) {
+  if (phone) {
+    const data = (await signIn(s, phone)) as unknown as Record<string, unknown>;
+    edit?.(data);
+    await Application.sp.putString('user_info', JSON.stringify(data));
+  }
+  if (age !== null) await Application.sp.putInt('last_login', now - age);
+  await openSplash();
+}
+
+const realTimeout = globalThis.setTimeout;
+
+/** Waits in real time, without moving the fake clock (vi.waitFor would advance it). */
+async function until(check: () => unknown) {
+  for (let i = 0; ; i++) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (i > 300) throw e;
+    }
+    await act(() => new Promise((r) => realTimeout(r, 10)));
+  }
+}
+
+async function openSplash() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now });
+  await renderRoute('/');
+  // The page's module loads on first use; its timer starts with its picture request.
+  await until(async () => expect(await requestsTo(s, 'api-book/api/carousel')).toHaveLength(1));
+}
+
+async function runSplash(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+describe('session restore', () => {
+  it.each([
+    ['3 days 23 hours', 3 * day + 23 * hour],
+    ['no time at all', 0],
+  ])('opens the main page after %s without a token refresh', async (_, age) => {
+    const session = await signIn(s, '13800000001');
+    await Application.sp.putInt('last_login', now - age);
+    await openSplash();
+    await runSplash(2499);
+    expect(path()).toBe('/');
+    await runSplash(1);
+    await until(() => expect(path()).toMatch(/^\/app\//));
+    expect(await requestsTo(s, 'api/auth/updateToken')).toHaveLength(0);
+    expect([Application.userId, Application.groupId, Application.token, Application.userToken]).toEqual([session.userId, session.groupId, session.token, session.userToken]);
+  });
+
+  it('refreshes the token first after 4 whole days, storing the new tokens and the time', async () => {
+    await startWith('13800000001', 4 * day);
+    await runSplash(2500);
+    await until(() => expect(path()).toMatch(/^\/app\//));
+    const [refresh] = await requestsTo(s, 'api/auth/updateToken');
+    const fresh = s.state().sessions.find((x) => x.userId === 10001)!;
+    expect(refresh.headers.usertoken).not.toBe(fresh.userToken);
+    expect(Application.token).toBe(fresh.token);
+    expect(ToolUtils.getUserInfo()).toMatchObject({ token: fresh.token, userToken: fresh.userToken });
+    expect(Application.sp.getInt('last_login')).toBe(now + 2500);
+  });
+
+  it('restores a parent who joined another family', async () => {
+    await startWith('13800000003', day, (r) => {
+      r.groupId = 10001;
+    });
+    await runSplash(2500);
+    await until(() => expect(path()).toMatch(/^\/app\//));
+    expect([Application.userId, Application.groupId]).toEqual([10003, 10001]);
+  });
+
+  it.each([
+    ['15 whole days old', '13800000001', 15 * day, undefined],
+    ['without a sign-in time', '13800000001', null, undefined],
+    ['without a user token', '13800000001', day, (r: Record<string, unknown>) => delete r.userToken],
+  ])('signs out a session %s', async (_, phone, age, edit) => {
+    await startWith(phone, age, edit);
+    await runSplash(2500);
+    await until(() => expect(path()).toMatch(/^\/login\//));
+    expect(Application.sp.getString('user_info')).toBeNull();
+    expect(app.platform.http.jar.size).toBe(0);
+    expect(await requestsTo(s, 'api/auth/updateToken')).toHaveLength(0);
+    expect(Application.userId).toBeNull();
+  });
+
+  it('signs out when the refresh is answered 401', async () => {
+    await control(s, 'fail', { path: 'api/auth/updateToken', code: 401, msg: '登录已失效' });
+    await startWith('13800000001', 5 * day);
+    await runSplash(2500);
+    await until(() => expect(path()).toMatch(/^\/login\//));
+    expect(await requestsTo(s, 'api/auth/updateToken')).toHaveLength(1);
+    expect(Application.sp.getString('user_info')).toBeNull();
+    expect([Application.token, Application.userToken]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a record that does not decode', '{"userId":'],
+    ['the text "null"', 'null'],
+  ])('goes to the sign-in page after 1500 ms with %s', async (_, stored) => {
+    if (stored !== null) await Application.sp.putString('user_info', stored);
+    await openSplash();
+    const duration = stored === null || stored === 'null' ? 1500 : 2500;
+    await runSplash(duration - 1);
+    expect(path()).toBe('/');
+    await runSplash(1);
+    await until(() => expect(path()).toMatch(/^\/login\//));
+    expect(app.platform.http.jar.size).toBe(0);
+  });
+});
+
+describe('what the splash shows', () => {
+  it('shows the offered picture, and ignores the back key', async () => {
+    await startWith(null, null);
+    await vi.waitFor(() => expect(within(frontPage()).getByTestId('splash-picture')).toHaveAttribute('src', '/media/images/splash.png'));
+    const [req] = await requestsTo(s, 'api-book/api/carousel');
+    expect(req.query).toEqual({ scene: '4' });
+    act(() => backDispatcher.handle());
+    expect(path()).toBe('/');
+  });
+
+  it('shows the welcome view when no picture is offered', async () => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', code: 200, msg: 'ok' });
+    await startWith(null, null);
+    await vi.waitFor(() => expect(within(frontPage()).getByText('悦读童年')).toBeInTheDocument());
+  });
+});

@@ -1,0 +1,157 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '@/application';
+import { isJsonMap } from '@/modules/json_read';
+import type { LoginDataBean } from '@/modules/login_bean';
+import { navigator } from '@/navigation/navigator';
+import { useBackHandler } from '@/navigation/route_context';
+import { Api2App } from '@/plugins/api2app';
+import { ToAppApi } from '@/plugins/to_app_api';
+import { amberAccent, cssColor } from '@/providers/theme';
+import { clock } from '@/utils/clock';
+import { HttpUtils } from '@/utils/http_utils';
+import { runLogoutSteps } from '@/services/logout';
+import { ToolUtils } from '@/utils/tool_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+
+export const splashWithSessionMs = 2500;
+export const splashWithoutSessionMs = 1500;
+const dayMs = 86_400_000;
+
+function hasStoredRecord(): boolean {
+  const v = Application.sp.get('user_info');
+  return typeof v === 'string' && !ToolUtils.isNullOrEmpty(v);
+}
+
+/** The stored record; a text that does not decode counts as none. */
+function storedRecord(): LoginDataBean | null {
+  try {
+    return ToolUtils.getUserInfo();
+  } catch {
+    return null;
+  }
+}
+
+/** Whole days since the last sign-in or token refresh, towards zero. */
+function daysSinceLogin(): number {
+  const v = Application.sp.get('last_login');
+  const last = typeof v === 'number' ? v : 0;
+  return Math.trunc((clock.now() - last) / dayMs);
+}
+
+const navHome = () => navigator.replace('/app');
+const navLogin = () => runLogoutSteps({ clearCookies: true });
+
+async function getNewToken(bean: LoginDataBean): Promise<void> {
+  Application.userId = bean.userId;
+  Application.groupId = bean.groupId;
+  const reply = await HttpUtils.instance.get('api/auth/updateToken');
+  const data = reply?.data.code === 200 ? reply.data.data : null;
+  if (!isJsonMap(data) || typeof data.token !== 'string' || typeof data.userToken !== 'string') return navLogin();
+  Application.token = data.token;
+  Application.userToken = data.userToken;
+  ToolUtils.updateUserInfo('token', data.token);
+  ToolUtils.updateUserInfo('userToken', data.userToken);
+  void Application.sp.putInt('last_login', clock.now());
+  navHome();
+}
+
+/**
+ * Restores a stored session: the ids and the user token come from any record that decodes (a
+ * parent in another family's group has a group id other than their user id), fresh sessions open
+ * the main page, older ones refresh the token first, and anything else signs out.
+ */
+export async function restoreSession(): Promise<void> {
+  if (!hasStoredRecord()) return navLogin();
+  const bean = storedRecord();
+  if (bean === null) return navLogin();
+  Application.groupId = bean.groupId;
+  Application.userId = bean.userId;
+  Application.userToken = bean.userToken;
+  if (ToolUtils.isNullOrEmpty(Application.userToken)) return navLogin();
+  const days = daysSinceLogin();
+  if (days >= 15) return navLogin();
+  if (days > 3) return getNewToken(bean);
+  Application.token = bean.token;
+  navHome();
+}
+
+function Welcome({ opacity }: { opacity: number }) {
+  return (
+    <div className="qb-fill qb-column" style={{ justifyContent: 'space-evenly', alignItems: 'center', opacity, transition: 'opacity 1000ms' }}>
+      <img src="assets/images/splash_title.png" alt="" style={{ width: '60%' }} />
+      <div
+        className="qb-center"
+        style={{
+          width: 220,
+          height: 220,
+          borderRadius: '50%',
+          background: 'radial-gradient(circle, rgba(255,255,255,0.6), rgba(255,193,7,0.35))',
+        }}
+      >
+        <img src="assets/images/splash_book.gif" alt="" style={{ width: 160 }} />
+      </div>
+      <span style={{ color: cssColor(amberAccent), fontWeight: 'bold', fontSize: 24 }}>悦读童年</span>
+    </div>
+  );
+}
+
+function SplashPicture({ url, welcome }: { url: string; welcome: () => React.ReactNode }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (state === 'failed') return <>{welcome()}</>;
+  return (
+    <div className="qb-fill" style={{ position: 'relative' }}>
+      {state === 'loading' && (
+        <div className="qb-fill qb-center" style={{ position: 'absolute' }}>
+          <IonSpinner name="lines-small" />
+        </div>
+      )}
+      <img
+        src={url}
+        alt=""
+        data-testid="splash-picture"
+        style={{ width: '100vw', height: '100vh', objectFit: 'cover', display: 'block' }}
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+      />
+    </div>
+  );
+}
+
+/** The start page: shown for a fixed time, then the main page or the sign-in page. */
+export function SplashPage() {
+  const [opacity, setOpacity] = useState(0);
+  const pictureUrl = useRef('');
+  useBackHandler(() => undefined);
+
+  useEffect(() => {
+    Api2App.setup(new ToAppApi());
+    const duration = hasStoredRecord() ? splashWithSessionMs : splashWithoutSessionMs;
+    const fade = setTimeout(() => setOpacity(1), 200);
+    const done = setTimeout(() => void restoreSession(), duration);
+    return () => {
+      clearTimeout(fade);
+      clearTimeout(done);
+    };
+  }, []);
+
+  const getData = async () => {
+    const reply = await HttpUtils.instance.get('api-book/api/carousel', { params: { scene: '4' } });
+    const list = reply?.data.data;
+    if (!Array.isArray(list) || list.length === 0) return BaseLoadState.stateEmpty;
+    const first: unknown = list[0];
+    const value = isJsonMap(first) ? first.value : null;
+    if (typeof value !== 'string' || value === '') return BaseLoadState.stateEmpty;
+    pictureUrl.current = value;
+    return BaseLoadState.stateSuccess;
+  };
+
+  const welcome = () => <Welcome opacity={opacity} />;
+  return (
+    <IonPage>
+      <IonContent scrollY={false} style={{ '--background': 'rgba(255,255,255,0.96)' } as React.CSSProperties}>
+        <BaseLoadPage loadData={getData} successView={() => <SplashPicture url={pictureUrl.current} welcome={welcome} />} emptyView={welcome} />
+      </IonContent>
+    </IonPage>
+  );
+}

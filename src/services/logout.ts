@@ -1,0 +1,34 @@
+import { Application } from '@/application';
+import { navigator } from '@/navigation/navigator';
+import { HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+
+export interface LogoutOptions {
+  /** Delete the persistent cookies (started, not awaited). */
+  clearCookies: boolean;
+  /** Releases the shared player's media, where the caller's logout does so. */
+  releaseMedia?: () => void;
+}
+
+/** The shared logout steps: forget the stored session and every copy of it, then open "/login". */
+export async function runLogoutSteps({ clearCookies, releaseMedia }: LogoutOptions): Promise<void> {
+  await Application.sp.remove('user_info');
+  Application.clearIdentity();
+  if (clearCookies) void ToolUtils.clearCookie().catch(() => undefined);
+  releaseMedia?.();
+  HttpUtils.instance.userInfo = null;
+  navigator.resetTo('/login');
+}
+
+/**
+ * Ends the session by clearing every preference (invalid session, dissolved group). It drops the
+ * in-memory identity and cookies too, so no later request carries anything of the old session.
+ */
+export async function endSessionClearingAll(releaseMedia?: () => void): Promise<void> {
+  await Application.sp.clear();
+  Application.clearIdentity();
+  void ToolUtils.clearCookie().catch(() => undefined);
+  releaseMedia?.();
+  HttpUtils.instance.userInfo = null;
+  navigator.resetTo('/login');
+}

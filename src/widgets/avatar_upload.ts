@@ -1,0 +1,47 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '@/platform';
+import type { PickedImage } from '@/platform/image_picker';
+import { clock } from '@/utils/clock';
+import { avatarObjectKey, initOss, newRequestId, ossBucket, publicUrl } from '@/services/storage_upload';
+import { ToolUtils } from '@/utils/tool_utils';
+
+function uploadFailed(): void {
+  ToolUtils.disMissDialog();
+  ToolUtils.showToast('上传失败，请重试');
+}
+
+/**
+ * A page's avatar upload: its own storage client, set up when the page opens. The returned
+ * function uploads a picture under a fresh avatar key; only the result of that upload counts, and
+ * `onUploaded` gets its public URL. A failure closes the loading dialog and says "上传失败，请重试".
+ */
+export function useAvatarUpload(onUploaded: (url: string) => void): (userId: number | null, file: PickedImage) => Promise<void> {
+  const [client] = useState(() => platform().objectStorage.createClient());
+  const objectKey = useRef('');
+  const pendingRequest = useRef<string | null>(null);
+  const latest = useRef(onUploaded);
+  latest.current = onUploaded;
+
+  useEffect(() => {
+    const uploadSubscription = client.onResult((r) => {
+      if (r.requestId !== pendingRequest.current) return;
+      pendingRequest.current = null;
+      if (r.success) latest.current(publicUrl(objectKey.current));
+      else uploadFailed();
+    });
+    void initOss(client);
+    return () => uploadSubscription();
+  }, [client]);
+
+  return async (userId, file) => {
+    objectKey.current = avatarObjectKey(userId, new Date(clock.now()));
+    const requestId = newRequestId();
+    pendingRequest.current = requestId;
+    try {
+      await client.upload({ requestId, bucket: ossBucket, objectKey: objectKey.current, file: file.path });
+    } catch {
+      if (pendingRequest.current === requestId) pendingRequest.current = null;
+      uploadFailed();
+    }
+  };
+}
