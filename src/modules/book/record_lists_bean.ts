@@ -1,24 +1,10 @@
-import { readInt, readStr, type JsonMap } from '../json_read';
+import { int, record, str } from '../record';
 
 /** One page's audio in a record list. */
-export class RecordListsBean {
-  recordId: number | null = null;
-  recordListId: number | null = null;
-  pageId: number | null = null;
-  number: number | null = null;
-  record: string | null = null;
-
-  static fromJson(map: JsonMap): RecordListsBean {
-    const b = new RecordListsBean();
-    b.recordId = readInt(map, 'recordId');
-    b.recordListId = readInt(map, 'recordListId');
-    b.pageId = readInt(map, 'pageId');
-    b.number = readInt(map, 'number');
-    b.record = readStr(map, 'record');
-    return b;
-  }
-
-  toJson(): JsonMap {
-    return { recordId: this.recordId, recordListId: this.recordListId, pageId: this.pageId, number: this.number, record: this.record };
-  }
-}
+export class RecordListsBean extends record({
+  recordId: int,
+  recordListId: int,
+  pageId: int,
+  number: int,
+  record: str,
+}) {}
