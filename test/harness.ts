@@ -4,6 +4,7 @@ import { EventBus } from '../src/events/event_bus';
 import type { PrefValue } from '../src/platform/preferences';
 import { overlays } from '../src/providers/overlays';
 import { PlayServiceControl } from '../src/services/play_service_control';
+import { RecordTableHelper } from '../src/services/record_table_helper';
 import { config } from '../src/res/config';
 import { HttpUtils } from '../src/utils/http_utils';
 import { SpUtil } from '../src/utils/sp_util';
@@ -31,6 +32,7 @@ export async function freshApp(prefs: Record<string, PrefValue> = {}, os: Memory
   Application._playDuration = null;
   Application.initPlayer();
   PlayServiceControl.resetForTest();
+  RecordTableHelper.resetForTest();
   ToolUtils._tempTime = 0;
   ToolUtils._con = null;
   overlays.reset();

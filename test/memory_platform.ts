@@ -23,6 +23,7 @@ import { MemoryClipboard } from '../src/platform/clipboard.memory';
 import { MemoryAudioPlayers } from '../src/platform/audio_player.memory';
 import { MemoryNativeBridge } from '../src/platform/native_bridge.memory';
 import { MemoryFiles } from '../src/platform/files.memory';
+import { MemoryDatabases } from '../src/platform/database.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   audioPlayer: MemoryAudioPlayers;
   nativeBridge: MemoryNativeBridge;
   files: MemoryFiles;
+  databases: MemoryDatabases;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -75,6 +77,7 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     audioPlayer: new MemoryAudioPlayers(),
     nativeBridge: new MemoryNativeBridge(),
     files: new MemoryFiles(),
+    databases: new MemoryDatabases(),
   };
 }
 

@@ -19,6 +19,7 @@ import type { AppUpdate } from './app_update';
 import type { ImagePicker } from './image_picker';
 import type { ImageCropper } from './image_cropper';
 import type { ObjectStorage } from './object_storage';
+import type { Databases } from './database';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -44,6 +45,7 @@ export interface Platform {
   audioPlayer: AudioPlayerFactory;
   nativeBridge: NativeBridge;
   files: Files;
+  databases: Databases;
 }
 
 let current: Platform | undefined;

@@ -20,6 +20,7 @@ import { CapacitorClipboard } from './clipboard.capacitor';
 import { ElementAudioPlayers } from './audio_player.web';
 import { CapacitorNativeBridge } from './native_bridge.capacitor';
 import { CapacitorFiles } from './files.capacitor';
+import { CapacitorDatabases } from './database.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
@@ -46,5 +47,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     audioPlayer: new ElementAudioPlayers(),
     nativeBridge: new CapacitorNativeBridge(),
     files: new CapacitorFiles(),
+    databases: new CapacitorDatabases(),
   };
 }

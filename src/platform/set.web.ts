@@ -21,6 +21,7 @@ import { WebClipboard } from './clipboard.web';
 import { ElementAudioPlayers } from './audio_player.web';
 import { WebNativeBridge } from './native_bridge.web';
 import { WebFiles } from './files.web';
+import { WebDatabases } from './database.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -53,5 +54,6 @@ export function createWebPlatform(): Platform {
     audioPlayer: new ElementAudioPlayers(),
     nativeBridge: new WebNativeBridge(),
     files: new WebFiles(),
+    databases: new WebDatabases(),
   };
 }

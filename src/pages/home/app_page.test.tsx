@@ -12,6 +12,7 @@ import { freshApp, toastTexts, standinForFile, type AppHarness } from '../../../
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedInParent } from '../../../test/session_fixture';
 import type { Standin } from '../../../standin/server';
+import { RecordTableHelper } from '@/services/record_table_helper';
 
 let s: Standin;
 let app: AppHarness;
@@ -108,14 +109,16 @@ describe('main page', () => {
     [0.9, 1],
     [1.0, 1],
     [1.5, 0],
-  ])('two back presses %s s apart leave the app %s time(s)', async (gap, exits) => {
+  ])('two back presses %s s apart leave the app %s time(s), closing the viewing history', async (gap, exits) => {
     await openMainPage();
+    const history = await RecordTableHelper.getInstance().open();
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     act(() => app.platform.backButton.press());
     expect(toastTexts()).toEqual(['再点一次返回桌面']);
     act(() => vi.advanceTimersByTime(gap * 1000));
     act(() => app.platform.backButton.press());
     expect(app.platform.appExit.exits).toBe(exits);
+    expect(history.isOpen).toBe(exits === 0);
     expect(toastTexts().filter((t) => t === '再点一次返回桌面').length).toBeLessThanOrEqual(1);
   });
 

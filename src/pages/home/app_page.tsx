@@ -20,6 +20,7 @@ import { TintedImage } from '@/widgets/tinted_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { MineFragPage } from '@/pages/mine/mine_frag_page';
 import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
+import { RecordTableHelper } from '@/services/record_table_helper';
 import { PlaceholderTab } from './placeholder_tab';
 import './app_page.css';
 
@@ -136,6 +137,7 @@ export function AppPage() {
   useBackHandler(() => {
     const now = clock.now();
     if (lastBackPress.current !== null && now - lastBackPress.current <= doubleBackMs) {
+      void RecordTableHelper.getInstance().close().catch(() => undefined);
       void platform().appExit.exitApp();
       return;
     }
