@@ -1,10 +1,192 @@
-import { ok, type RouteTable } from '../core';
+import { field, int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import type { User } from '../state';
+import { coverPng, pageAudio, pagePng } from './book_art';
+import { bookInfoJson, booksState, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
+import { serveBytes } from './media';
 
 /** Splash pictures and banners of the book service, by scene. */
 const carousels: Record<string, Array<{ id: number; value: string; title: string }>> = {
   '4': [{ id: 1, value: '/media/images/splash.png', title: '阔波阅读' }],
 };
 
+const book = (p: string) => `/api-book/api/${p}`;
+
+/** Media addresses are absolute, on the host the app reached the service on (its own origin through the proxy). */
+export const mediaBase = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+
+/** The caller, who must be the user the request names. */
+export function namedUser(ctx: Ctx, key = 'userId'): User {
+  const user = ctx.user();
+  if (int(ctx, key) !== user.profile.id) return refuse(403, '无权访问其他用户的数据');
+  return user;
+}
+
+export function versionOf(ctx: Ctx, key = 'versionId'): SeedBook {
+  const b = booksState(ctx.state).books.get(int(ctx, key) ?? NaN);
+  return b ?? refuse(500, '绘本不存在');
+}
+
+/** A version named together with its book: both must agree. */
+function versionWithBook(ctx: Ctx): SeedBook {
+  const b = versionOf(ctx);
+  if (int(ctx, 'bookId') !== b.bookId) return refuse(500, '绘本不存在');
+  return b;
+}
+
+/** "1,2,3" as ids; anything but decimal ids is refused. */
+function idList(ctx: Ctx, key: string): number[] {
+  const raw = text(ctx, key) ?? '';
+  const parts = raw.split(',');
+  if (raw === '' || !parts.every((p) => /^\d{1,15}$/.test(p))) return refuse(500, '参数错误');
+  return parts.map(Number);
+}
+
+const robotOf = (ctx: Ctx, user: User) => {
+  const id = ctx.state.groups.get(user.groupId)?.deviceId;
+  return id ? ctx.state.devices.get(id) : undefined;
+};
+
+function shuffled<T>(list: T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** What was sent to a robot through the book service, oldest first. */
+export interface BookSend {
+  userId: number;
+  deviceId: string;
+  body: Record<string, unknown>;
+}
+
+export const bookSends = (ctx: Pick<Ctx, 'state'>): BookSend[] => {
+  let list = ctx.state.extra.get('bookSends') as BookSend[] | undefined;
+  if (!list) ctx.state.extra.set('bookSends', (list = []));
+  return list;
+};
+
+function mediaRoutes(r: RouteTable) {
+  const cache = new Map<string, Buffer>();
+  const cached = (key: string, make: () => Buffer) => {
+    let b = cache.get(key);
+    if (!b) cache.set(key, (b = make()));
+    return b;
+  };
+  const notFound = { status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } };
+  r.prefix('/media/books/', (ctx) => {
+    const m = /^\/media\/books\/(\d+)\/(?:cover\.png|page_(\d+)\.png|audio\/(\d+)_(\d+)\.wav)$/.exec(ctx.path);
+    const b = m ? booksState(ctx.state).books.get(Number(m[1])) : undefined;
+    if (!m || !b) return notFound;
+    if (m[3] !== undefined) {
+      const list = b.recordLists.find((l) => l.recordListId === Number(m[3]));
+      const n = Number(m[4]);
+      if (!list?.numbers.includes(n) || list.broken?.includes(n)) return notFound;
+      return serveBytes(ctx, cached(`a${list.recordListId}_${n}`, () => pageAudio(list.recordListId, n)), 'audio/wav');
+    }
+    if (m[2] !== undefined) {
+      const n = Number(m[2]);
+      if (!b.pages.some((p) => p.number === n)) return notFound;
+      return serveBytes(ctx, cached(`p${b.hue}_${n}`, () => pagePng(b.hue, n)), 'image/png');
+    }
+    return serveBytes(ctx, cached(`c${b.hue}_${b.versionId}`, () => coverPng(b.hue, b.versionId)), 'image/png');
+  });
+}
+
+/** The book service: versions with their pages and readings, the per-user marks, sends to the robot. */
 export function bookRoutes(r: RouteTable) {
-  r.add('GET', '/api-book/api/carousel', (ctx) => ok(carousels[ctx.query.get('scene') ?? ''] ?? []));
+  r.add('GET', book('carousel'), (ctx) => ok(carousels[ctx.query.get('scene') ?? ''] ?? []));
+  mediaRoutes(r);
+
+  r.add('GET', book('bookInfo'), (ctx) => {
+    namedUser(ctx);
+    return ok(bookInfoJson(versionOf(ctx), mediaBase(ctx)));
+  });
+
+  r.add('GET', book('checkBookIsCollected'), (ctx) => {
+    const user = namedUser(ctx);
+    if (int(ctx, 'groupId') !== user.groupId) return refuse(403, '无权访问该家庭组');
+    const b = versionWithBook(ctx);
+    const marks = marksOf(ctx.state, user.profile.id);
+    const robot = robotOf(ctx, user);
+    return ok({
+      collect_status: marks.favourites.has(b.versionId) ? 1 : 0,
+      read_status: robot ? (b.readStatus ?? 1) : 0,
+      song_status: marks.listening.has(b.versionId) ? 1 : 0,
+    });
+  });
+
+  r.add('GET', book('recommend/random/list'), (ctx) => {
+    ctx.user();
+    const typeId = text(ctx, 'typeId') ?? '';
+    const offset = int(ctx, 'offset') ?? 0;
+    const limit = int(ctx, 'limit') ?? 20;
+    if (!/^\d{1,9}$/.test(typeId) || offset < 0 || limit < 1) return refuse(500, '参数错误');
+    const ofType = [...booksState(ctx.state).books.values()].filter((b) => b.typeId.split(',').includes(typeId));
+    return ok({ total: ofType.length, list: shuffled(ofType).slice(offset, offset + limit).map((b) => recommendJson(b, mediaBase(ctx))) });
+  });
+
+  r.add('POST', book('userReadingBook'), (ctx) => {
+    const user = ctx.user();
+    if (field(ctx, 'userId') !== user.profile.id) return refuse(403, '无权替其他用户发送');
+    const b = versionWithBook(ctx);
+    const recordListId = field(ctx, 'recordListId');
+    const recordName = field(ctx, 'recordName');
+    // A DIY reading made on the phone has no list id of its own yet.
+    const known = recordListId === 0 ? recordName === 'DIY' : b.recordLists.some((l: SeedRecordList) => l.recordListId === recordListId && l.versionRecordName === recordName);
+    if (!known) return refuse(500, '该录音不存在');
+    const robot = robotOf(ctx, user);
+    if (!robot) return refuse(403, '请先绑定设备');
+    if (!robot.online) return refuse(500, '设备不在线');
+    bookSends(ctx).push({ userId: user.profile.id, deviceId: robot.id, body: ctx.body as Record<string, unknown> });
+    return ok(null, '发送成功');
+  });
+
+  const mark = (path: string, set: 'favourites' | 'listening', add: boolean) =>
+    r.add('GET', book(path), (ctx) => {
+      const user = namedUser(ctx);
+      const b = versionWithBook(ctx);
+      const marks = marksOf(ctx.state, user.profile.id)[set];
+      if (add) marks.add(b.versionId);
+      else marks.delete(b.versionId);
+      return ok(null);
+    });
+  mark('collectedBook', 'favourites', true);
+  mark('unCollectedBook', 'favourites', false);
+  mark('bookversion/addSong', 'listening', true);
+
+  r.add('GET', book('bookversion/deleteSong'), (ctx) => {
+    const user = namedUser(ctx);
+    const versions = idList(ctx, 'versionIds');
+    const books = idList(ctx, 'bookIds');
+    const all = booksState(ctx.state).books;
+    if (versions.length !== books.length || versions.some((v, i) => all.get(v)?.bookId !== books[i])) return refuse(500, '绘本不存在');
+    const marks = marksOf(ctx.state, user.profile.id).listening;
+    versions.forEach((v) => marks.delete(v));
+    return ok(null);
+  });
+
+  // Adds or replaces a version for this run: the seed's shape, with its defaults for what is left out.
+  r.add('POST', '/_control/book', (ctx) => {
+    const b = ctx.body as Partial<SeedBook> | undefined;
+    if (!b || !Number.isInteger(b.versionId) || !Array.isArray(b.pages) || !Array.isArray(b.recordLists)) return refuse(400, 'versionId, pages and recordLists are required');
+    const full: SeedBook = { bookId: b.versionId!, versionName: `绘本${b.versionId}`, author: '', press: '', summary: '', typeId: '1', typeName: '科普认知', language: 1, isPoint: 0, isbn: '', hue: 200, ...b } as SeedBook;
+    booksState(ctx.state).books.set(full.versionId, full);
+    return { body: { ok: true } };
+  });
+
+  // Sets a parent's marks: {"userId", "favourites": [versionId], "listening": [...], "read": [...]}.
+  r.add('POST', '/_control/book_marks', (ctx) => {
+    const b = (ctx.body ?? {}) as { userId?: number; favourites?: number[]; listening?: number[]; read?: number[] };
+    if (!ctx.state.users.has(b.userId ?? NaN)) return refuse(400, 'userId names no parent');
+    const marks = marksOf(ctx.state, b.userId!);
+    if (b.favourites) marks.favourites = new Set(b.favourites);
+    if (b.listening) marks.listening = new Set(b.listening);
+    if (b.read) marks.read = new Set(b.read);
+    return { body: { ok: true } };
+  });
+
+  r.add('GET', '/_control/book_sends', (ctx) => ({ body: bookSends(ctx) }));
 }

@@ -33,7 +33,7 @@ export const mediaTracks: Record<string, Buffer> = {
 export const missingTrack = '/media/audio/missing.wav';
 
 /** Serves a whole file, or one "bytes=a-b" range of it as players and checks ask. */
-function serveBytes(ctx: Ctx, data: Buffer, type: string): Reply {
+export function serveBytes(ctx: Ctx, data: Buffer, type: string): Reply {
   const base = { 'content-type': type, 'accept-ranges': 'bytes' };
   const range = ctx.headers.range;
   if (range === undefined) return { raw: data, headers: { ...base, 'content-length': String(data.length) } };
