@@ -24,6 +24,8 @@ import { MemoryAudioPlayers } from '../src/platform/audio_player.memory';
 import { MemoryNativeBridge } from '../src/platform/native_bridge.memory';
 import { MemoryFiles } from '../src/platform/files.memory';
 import { MemoryDatabases } from '../src/platform/database.memory';
+import { MemoryMqttTransport } from '../src/platform/mqtt_transport.memory';
+import { MemoryWifiInfo } from '../src/platform/wifi_info.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -49,6 +51,8 @@ export interface MemoryPlatform extends Platform {
   nativeBridge: MemoryNativeBridge;
   files: MemoryFiles;
   databases: MemoryDatabases;
+  mqtt: MemoryMqttTransport;
+  wifi: MemoryWifiInfo;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -78,6 +82,8 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     nativeBridge: new MemoryNativeBridge(),
     files: new MemoryFiles(),
     databases: new MemoryDatabases(),
+    mqtt: new MemoryMqttTransport(),
+    wifi: new MemoryWifiInfo(),
   };
 }
 

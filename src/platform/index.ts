@@ -20,6 +20,8 @@ import type { ImagePicker } from './image_picker';
 import type { ImageCropper } from './image_cropper';
 import type { ObjectStorage } from './object_storage';
 import type { Databases } from './database';
+import type { MqttTransport } from './mqtt_transport';
+import type { WifiInfo } from './wifi_info';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -46,6 +48,8 @@ export interface Platform {
   nativeBridge: NativeBridge;
   files: Files;
   databases: Databases;
+  mqtt: MqttTransport;
+  wifi: WifiInfo;
 }
 
 let current: Platform | undefined;

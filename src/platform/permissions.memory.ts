@@ -1,12 +1,20 @@
 import type { PermissionKind, Permissions } from './permissions';
 
-/** Grants what the test allows and keeps every request in order. */
+/** Grants on request what the test allows, holds what was granted, and keeps every request in order. */
 export class MemoryPermissions implements Permissions {
-  readonly granted = new Set<PermissionKind>(['camera', 'storage']);
+  /** What a request would grant. */
+  readonly granted = new Set<PermissionKind>(['camera', 'storage', 'location']);
+  /** What is already granted, without asking. */
+  readonly held = new Set<PermissionKind>();
   readonly requests: PermissionKind[] = [];
+
+  async check(kind: PermissionKind): Promise<boolean> {
+    return this.held.has(kind);
+  }
 
   async request(kind: PermissionKind): Promise<boolean> {
     this.requests.push(kind);
+    if (this.granted.has(kind)) this.held.add(kind);
     return this.granted.has(kind);
   }
 }

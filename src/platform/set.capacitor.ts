@@ -21,6 +21,8 @@ import { ElementAudioPlayers } from './audio_player.web';
 import { CapacitorNativeBridge } from './native_bridge.capacitor';
 import { CapacitorFiles } from './files.capacitor';
 import { CapacitorDatabases } from './database.capacitor';
+import { CapacitorMqttTransport } from './mqtt_transport.capacitor';
+import { CapacitorWifiInfo } from './wifi_info.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
@@ -48,5 +50,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     nativeBridge: new CapacitorNativeBridge(),
     files: new CapacitorFiles(),
     databases: new CapacitorDatabases(),
+    mqtt: new CapacitorMqttTransport(),
+    wifi: new CapacitorWifiInfo(),
   };
 }

@@ -22,6 +22,8 @@ import { ElementAudioPlayers } from './audio_player.web';
 import { WebNativeBridge } from './native_bridge.web';
 import { WebFiles } from './files.web';
 import { WebDatabases } from './database.web';
+import { WebMqttTransport } from './mqtt_transport.web';
+import { WebWifiInfo } from './wifi_info.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -55,5 +57,7 @@ export function createWebPlatform(): Platform {
     nativeBridge: new WebNativeBridge(),
     files: new WebFiles(),
     databases: new WebDatabases(),
+    mqtt: new WebMqttTransport(),
+    wifi: new WebWifiInfo(),
   };
 }

@@ -38,4 +38,12 @@ export const config = {
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://127.0.0.1/quorbo/'),
   /** Has no default: the stand-in's secret is made per run by the start scripts. */
   wechatAppSecret: pick(env.VITE_WECHAT_APP_SECRET, ''),
+  /** The 5-character text that signs robot commands, shared with the main service; made per run by the start scripts. */
+  robotSignPrefix: pick(env.VITE_ROBOT_SIGN_PREFIX, ''),
+  /** The robot reports' broker: the main service's host on this port, plain MQTT over TCP (devices). */
+  mqttPort: Number(pick(env.VITE_MQTT_PORT, '1883')),
+  /** The same broker over WebSocket for the browser build; relative to the main service's origin. */
+  mqttWebSocketUrl: pick(env.VITE_MQTT_WS_URL, '/mqtt'),
+  /** Where the browser build reads the stand-in's Wi-Fi name and location permission (no browser API has them). */
+  wifiStandinUrl: pick(env.VITE_WIFI_STANDIN_URL, '/_control/wifi'),
 };
