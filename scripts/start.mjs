@@ -6,6 +6,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 process.env.VITE_WECHAT_APP_SECRET ||= randomBytes(16).toString('hex');
 // Likewise the AES key of the storage credentials.
 process.env.VITE_OSS_AES_KEY ||= Array.from({ length: 16 }, () => randomInt(10)).join('');
+// And the prefix that signs robot commands.
+process.env.VITE_ROBOT_SIGN_PREFIX ||= randomBytes(8).toString('base64url').slice(0, 5);
 
 const children = [
   spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit' }),

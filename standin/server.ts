@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { Refusal, type Ctx, type Handler, type Reply, type RouteTable } from './core';
 import { controlRoutes, type Failure, type LoggedRequest } from './control';
+import { startBroker, type Broker } from './mqtt_broker';
 import { routeModules } from './routes';
 import { seed, type State, type User } from './state';
 
@@ -15,6 +16,18 @@ export interface StandinOptions {
   wechat?: WechatApp;
   /** The 16-digit key that storage credentials are encrypted with; by default VITE_OSS_AES_KEY. */
   ossAesKey?: string;
+  /** The 5-character text robot commands are signed with; by default VITE_ROBOT_SIGN_PREFIX. */
+  robotSignPrefix?: string;
+  /** The MQTT broker's TCP port; 0 (the default) picks a free one. */
+  mqttPort?: number;
+}
+
+/** What every route module is given. */
+export interface RouteOptions extends StandinOptions {
+  wechat: WechatApp;
+  ossAesKey: string;
+  robotSignPrefix: string;
+  broker: Broker;
 }
 
 export interface WechatApp {
@@ -28,6 +41,9 @@ export interface Standin {
   state(): State;
   wechat: WechatApp;
   ossAesKey: string;
+  robotSignPrefix: string;
+  /** The MQTT broker: its TCP port, and in-memory links for tests. */
+  broker: Broker;
   close(): Promise<void>;
 }
 
@@ -107,7 +123,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   };
   // Likewise only an app given this key can read the storage credentials.
   const ossAesKey = opts.ossAesKey ?? (process.env.VITE_OSS_AES_KEY || Array.from({ length: 16 }, () => randomInt(10)).join(''));
-  for (const register of routeModules) register(table, { ...opts, wechat, ossAesKey });
+  // Likewise only an app built with this prefix signs robot commands that pass.
+  const robotSignPrefix = opts.robotSignPrefix ?? (process.env.VITE_ROBOT_SIGN_PREFIX || randomBytes(8).toString('base64url').slice(0, 5));
+  const broker = await startBroker({ host: opts.host, tcpPort: opts.mqttPort ?? 0 });
+  for (const register of routeModules) register(table, { ...opts, wechat, ossAesKey, robotSignPrefix, broker });
 
   const findHandler = (method: string, path: string): Handler | undefined =>
     exact.get(`${method} ${path}`) ?? exact.get(`* ${path}`) ?? prefixes.find(([p]) => path.startsWith(p))?.[1];
@@ -166,6 +185,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (!res.headersSent) send(res, { status: 500, raw: 'Internal Server Error', headers: { 'content-type': 'text/plain' } });
     });
   });
+  // MQTT over WebSocket, on the main service's host as the app's origin proxies it.
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://standin').pathname === '/mqtt') broker.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -178,11 +202,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     state: () => state,
     wechat,
     ossAesKey,
-    close: () =>
-      new Promise((resolve) => {
+    robotSignPrefix,
+    broker,
+    close: async () => {
+      await broker.close();
+      await new Promise<void>((resolve) => {
         sockets.forEach((s) => s.destroy());
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 

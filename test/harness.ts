@@ -52,6 +52,7 @@ export async function useStandin(): Promise<Standin> {
   config.ossEndpoint = `${s.url}/oss`;
   config.ossBucketBaseUrl = `${s.url}/oss/qemn/`;
   config.ossAesKey = s.ossAesKey;
+  config.robotSignPrefix = s.robotSignPrefix;
   return s;
 }
 

@@ -1,5 +1,5 @@
 import { DataEncoding, TcpSocket } from 'capacitor-tcp-socket';
-import { config } from '../res/config';
+import { config } from '@/res/config';
 import { ByteSocket, bytesOf } from './mqtt_socket_base';
 import type { MqttSocket, MqttTransport } from './mqtt_transport';
 

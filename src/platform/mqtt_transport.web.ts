@@ -1,4 +1,4 @@
-import { config } from '../res/config';
+import { config } from '@/res/config';
 import type { MqttSocket, MqttTransport } from './mqtt_transport';
 
 /** The broker's WebSocket address: the setting, against the main service's origin, as ws or wss. */

@@ -1,4 +1,4 @@
-import { config } from '../res/config';
+import { config } from '@/res/config';
 
 export interface StandinWifi {
   ssid: string | null;

@@ -1,9 +1,9 @@
 import type { MqttClient } from 'mqtt';
-import { Application } from '../application';
-import { MqttMessageEvent } from '../events/events';
-import { platform } from '../platform';
-import { config } from '../res/config';
-import { ToolUtils } from '../utils/tool_utils';
+import { Application } from '@/application';
+import { MqttMessageEvent } from '@/events/events';
+import { platform } from '@/platform';
+import { config } from '@/res/config';
+import { ToolUtils } from '@/utils/tool_utils';
 import { parseReport } from './robot_report';
 
 /** MQTT 3.1 allows client identifiers of at most 23 characters. */

@@ -1,10 +1,10 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { DataBean, MqttPushMusicBean, MusicListBean } from '../modules/mqtt_push_music_bean';
-import { config } from '../res/config';
-import { clock } from '../utils/clock';
-import { HttpUtils } from '../utils/http_utils';
-import { ToolUtils } from '../utils/tool_utils';
+import { DataBean, MqttPushMusicBean, MusicListBean } from '@/modules/mqtt_push_music_bean';
+import { config } from '@/res/config';
+import { clock } from '@/utils/clock';
+import { HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
 
 export const sendExecPath = 'api/user/send/exec';
 /** A sender refuses a command this soon after the reply to its previous one. */

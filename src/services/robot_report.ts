@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../modules/json_read';
+import { isJsonMap, type JsonMap } from '@/modules/json_read';
 
 export const bindReport = 200;
 export const infoReport = 202;

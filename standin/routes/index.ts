@@ -1,5 +1,5 @@
 import type { RouteTable } from '../core';
-import type { StandinOptions } from '../server';
+import type { RouteOptions } from '../server';
 import { sessionRoutes } from './session';
 import { bookRoutes } from './book';
 import { robotRoutes } from './robot';
@@ -13,7 +13,7 @@ import { referralRoutes } from './referral';
 import { profileRoutes } from './profile';
 import { storageRoutes } from './storage';
 
-export type RouteModule = (r: RouteTable, opts: StandinOptions) => void;
+export type RouteModule = (r: RouteTable, opts: RouteOptions) => void;
 
 /** Each service's requests, one module per area. */
 export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes];
