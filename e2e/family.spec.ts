@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { gradientPng } from './images';
 import { expect, test } from '@playwright/test';
 import { control, pushRoute, requestsTo } from './helpers';
 import { front, signInAs, storedSession } from './session';
@@ -74,7 +74,7 @@ test('a parent adds a second child with a picture and a birthday', async ({ page
   const chooser = page.waitForEvent('filechooser');
   await front(page).getByRole('button', { name: '选择头像' }).click();
   await page.getByText('相册').click();
-  await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/quorbo.png') });
+  await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: gradientPng(240, 240) });
   await expect(front(page).getByRole('heading', { name: '图片裁剪' })).toBeVisible();
   await expect(front(page).getByAltText('待裁剪的图片')).toBeVisible();
   await front(page).getByRole('button', { name: '完成' }).click();

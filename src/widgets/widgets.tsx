@@ -2,9 +2,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { amberAccent, cssColor } from '../providers/theme';
+import { assetImage, defaultAvatar } from '../res/images';
 import { ToolUtils } from '../utils/tool_utils';
 
-export const emptyBookImage = 'assets/images/empty_book.png';
+export const emptyBookImage = assetImage('empty_book');
 
 export interface BookCoverOptions {
   height?: number;
@@ -98,9 +99,11 @@ export interface AvatarOptions {
   backColor?: string;
   backgroundImage?: string | null;
   child?: ReactNode;
+  /** Shown beneath the picture, and alone when there is none or it does not load. */
+  fallbackImage?: string;
 }
 
-export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', backColor = 'white', backgroundImage, child }: AvatarOptions = {}) {
+export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', backColor = 'white', backgroundImage, child, fallbackImage = defaultAvatar }: AvatarOptions = {}) {
   const inner = radius - 2;
   return (
     <div className="qb-center" style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', background: borderColor, position: 'relative' }}>
@@ -111,7 +114,7 @@ export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', 
           height: inner * 2,
           borderRadius: '50%',
           background: backColor,
-          backgroundImage: backgroundImage ? `url("${backgroundImage}")` : undefined,
+          backgroundImage: [backgroundImage, fallbackImage].filter(Boolean).map((u) => `url("${u}")`).join(', '),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           overflow: 'hidden',

@@ -25,6 +25,17 @@ describe('media', () => {
     expect(wavDurationMs(body)).toBe(800);
   });
 
+  it('every picture address the services hand out is served, the splash picture among them', async () => {
+    const res = await get('/api-book/api/carousel?scene=4');
+    const { data } = (await res.json()) as { data: Array<{ value: string }> };
+    for (const { value } of data) {
+      const pic = await get(value);
+      expect(pic.status).toBe(200);
+      expect(pic.headers.get('content-type')).toMatch(/^image\//);
+    }
+    expect(Buffer.from(await (await get('/media/images/splash.png')).arrayBuffer()).subarray(1, 4).toString('ascii')).toBe('PNG');
+  });
+
   it.each([
     ['bytes=0-3', 206, 'bytes 0-3/', 'RIFF'],
     ['bytes=8-', 206, `bytes 8-${mediaTracks[track].length - 1}/`, 'WAVE'],

@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
 
 const sampleRate = 8000;
@@ -28,6 +30,17 @@ export const mediaTracks: Record<string, Buffer> = {
   '/media/audio/track2.wav': toneWav(600, 523),
   '/media/audio/track3.wav': toneWav(1000, 659),
 };
+
+// Relative to the project, where the stand-in is always started from.
+const imageDir = 'standin/media/images';
+const imageTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.webp': 'image/webp' };
+
+/** The pictures the seed hands out (splash, covers, banners, page pictures), one file each under standin/media/images. */
+export const mediaImages: Record<string, { data: Buffer; type: string }> = Object.fromEntries(
+  readdirSync(imageDir)
+    .filter((f) => extname(f) in imageTypes)
+    .map((f) => [`/media/images/${f}`, { data: readFileSync(join(imageDir, f)), type: imageTypes[extname(f)] }]),
+);
 
 /** A track the seed names but storage no longer has. */
 export const missingTrack = '/media/audio/missing.wav';
@@ -81,6 +94,7 @@ const isIdText = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v);
 /** Media files, and the book service's intake of the native reader's reading records. */
 export function mediaRoutes(r: RouteTable) {
   for (const [path, data] of Object.entries(mediaTracks)) r.add('*', path, (ctx) => serveBytes(ctx, data, 'audio/wav'));
+  for (const [path, { data, type }] of Object.entries(mediaImages)) r.add('*', path, (ctx) => serveBytes(ctx, data, type));
   r.add('*', missingTrack, () => ({ status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } }));
 
   r.add('POST', '/api-book/api/quillspeak/discernBook/read/add', (ctx) => {

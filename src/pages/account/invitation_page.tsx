@@ -10,6 +10,8 @@ import { succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
+import { defaultAvatar } from '@/res/images';
+import { AssetPicture } from '@/widgets/asset_picture';
 import { enterGroup } from './group_step';
 import './account.css';
 
@@ -50,9 +52,9 @@ export function InvitationPage() {
       <MyAppBar title={getUniversalAppBarTitle('邀请函')} leading={<span />} />
       <IonContent>
         <div className="qb-invite">
-          {p?.headPic ? <img className="qb-invite-avatar" src={p.headPic} alt="邀请人头像" /> : <div className="qb-invite-avatar" />}
+          <img className="qb-invite-avatar" src={p?.headPic || defaultAvatar} alt="邀请人头像" />
           <span data-testid="inviter">{label}</span>
-          <img src="assets/images/icon_admin.png" alt="" style={{ width: 80, height: 40, objectFit: 'contain' }} />
+          <AssetPicture name="icon_admin" alt="管理员" width={80} height={40} />
           <div className="qb-invite-text">{inviteText}</div>
           <button type="button" className="qb-invite-button" onClick={() => void joinGroup(true)}>
             接受邀请

@@ -10,6 +10,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { showCustomDialog } from '@/widgets/custom_dialog';
 import { AgreementLinks } from '@/pages/web_page/agreements';
+import { assetImage } from '@/res/images';
 import { checkInvitation, hasGroup } from './group_step';
 import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
@@ -148,7 +149,7 @@ export function LoginPage() {
     <IonPage>
       <IonContent scrollY fullscreen>
         <div className="qb-login">
-          <img className="qb-login-picture" src="assets/images/quorbo.png" alt="" />
+          <img className="qb-login-picture" src={assetImage('quorbo')} alt="" />
           <div className="qb-login-panel">
             <div className="qb-slogan">
               <div>- Quorbo双语启蒙阅读机器人 -</div>

@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { female, male } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Application } from '@/application';
 import type { JsonMap } from '@/modules/json_read';
@@ -10,6 +9,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
+import { CustomIcon } from '@/res/icon_fonts';
 import './account.css';
 
 const maxNickname = 10;
@@ -107,8 +107,8 @@ export function UserGuidePage() {
             <Chip label=" 6+ " selected={age === 6} onTap={() => changeAge(6)} />
           </Question>
           <Question text="宝宝性别？">
-            <Chip label="男宝" icon={male} selected={gender === 1} onTap={() => changeRole(1)} />
-            <Chip label="女宝" icon={female} selected={gender === 2} onTap={() => changeRole(2)} />
+            <Chip label="男宝" icon={CustomIcon[0xe8b3]} selected={gender === 1} onTap={() => changeRole(1)} />
+            <Chip label="女宝" icon={CustomIcon[0xe8b4]} selected={gender === 2} onTap={() => changeRole(2)} />
           </Question>
           <button type="button" className="qb-flat-button" onClick={submit}>
             提交资料

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { camera, checkmark, female, male } from 'ionicons/icons';
+import { camera, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { BabyBean } from '@/modules/baby_bean';
 import { readInt } from '@/modules/json_read';
@@ -19,6 +19,8 @@ import { getAvatarWithBorder, getUniversalAppBarTitle } from '@/widgets/widgets'
 import { CropImageRoute } from '@/pages/account/crop_image_page';
 import { showChoice } from '@/pages/account/edit_person_info_page';
 import '@/pages/account/account.css';
+import { CustomIcon } from '@/res/icon_fonts';
+import { defaultChildAvatar } from '@/res/images';
 
 /** The argument of "baby_info_page": the child to edit (none when adding) and the mode, 0 add or 1 edit. */
 export class BabyInfoRouteParam {
@@ -127,6 +129,8 @@ export function BabyInfoPage() {
     const image = headFile?.path ?? (baby ? babyImg.current : null);
     return getAvatarWithBorder({
       borderColor: border,
+      // Adding with no picture chosen yet shows only the camera, inviting one.
+      fallbackImage: baby ? defaultChildAvatar : '',
       child: image ? <img src={image} alt="宝宝头像" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <IonIcon icon={camera} style={{ fontSize: 30 }} />,
     });
   };
@@ -185,8 +189,8 @@ export function BabyInfoPage() {
         <div style={{ height: 1, background: '#CECECE' }} />
         <div style={{ padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
           宝宝性别：
-          {chip('男宝', male, 1)}
-          {chip('女宝', female, 2)}
+          {chip('男宝', CustomIcon[0xe8b3], 1)}
+          {chip('女宝', CustomIcon[0xe8b4], 2)}
         </div>
       </IonContent>
     </IonPage>

@@ -13,6 +13,8 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { RefreshList } from '@/widgets/refresh_list';
 import { SectionItem } from '@/widgets/section_item';
 import { getAvatarWithBorder, getUniversalAppBarTitle } from '@/widgets/widgets';
+import { defaultAvatar } from '@/res/images';
+import { AssetPicture } from '@/widgets/asset_picture';
 
 /** One administrator and five members: the invite button goes once six are listed. */
 export const maxMembers = 6;
@@ -121,7 +123,7 @@ export function FamilyGroupPage() {
     <SectionItem
       key={member.id ?? index}
       height={55}
-      icon={<img src={member.headPic ?? undefined} alt="" style={{ width: 40, height: 40, borderRadius: '50%', objectFit: 'cover', background: '#ddd' }} />}
+      icon={<img src={member.headPic || defaultAvatar} alt="" style={{ width: 40, height: 40, borderRadius: '50%', objectFit: 'cover', background: '#ddd' }} />}
       title={member.nickname}
       right={
         <button className="qb-icon-button" aria-label={`删除${member.nickname ?? ''}`} onClick={() => void deleteMember(member)}>
@@ -140,7 +142,7 @@ export function FamilyGroupPage() {
             {getAvatarWithBorder({ backgroundImage: profile?.headPic })}
             <div style={{ flex: 1 }}>
               <div style={{ fontSize: 17 }}>{profile?.nickname}</div>
-              <img src="assets/images/admin.png" alt="管理员" style={{ width: 50 }} />
+              <AssetPicture name="admin" alt="管理员" width={50} height={15} />
             </div>
             <IonButton fill="clear" size="small" style={{ '--color': '#666' } as CSSProperties} onClick={() => void disFamily()}>
               注销家庭组

@@ -11,6 +11,7 @@ import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { Divider } from '@/widgets/section_item';
 import { getAvatarWithBorder, getUniversalAppBarTitle } from '@/widgets/widgets';
+import { defaultChildAvatar } from '@/res/images';
 import { BabyInfoRouteParam } from './baby_info_page';
 
 /** A family keeps at most two children here, and at least one. */
@@ -62,7 +63,7 @@ export function MyBabiesPage() {
     return (
       <div key={baby.id ?? index} className="qb-card" style={{ margin: 10, borderRadius: 8, padding: '8px 16px' }} data-testid="baby-card">
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 0' }}>
-          {getAvatarWithBorder({ borderColor: cssColor(theme.themeColor), backgroundImage: baby.babyImg })}
+          {getAvatarWithBorder({ borderColor: cssColor(theme.themeColor), backgroundImage: baby.babyImg, fallbackImage: defaultChildAvatar })}
           <span style={{ fontSize: 18 }}>{baby.name}</span>
         </div>
         <Divider indent={0} />

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { book, home, musicalNotes, personCircle } from 'ionicons/icons';
+import { book, bookOutline, home, homeOutline, musicalNotes, musicalNotesOutline, personCircle, personCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api2Native } from '@/api2native';
 import { Application } from '@/application';
@@ -7,7 +7,6 @@ import { MusicPlayEvent } from '@/events/events';
 import { navigator } from '@/navigation/navigator';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
-import { amberAccent, cssColor } from '@/providers/theme';
 import { config } from '@/res/config';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
@@ -16,11 +15,12 @@ import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { VerticalItem } from '@/widgets/tab_vertical_item';
-import { TintedImage } from '@/widgets/tinted_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { MineFragPage } from '@/pages/mine/mine_frag_page';
 import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
 import { RecordTableHelper } from '@/services/record_table_helper';
+import { assetImage } from '@/res/images';
+import { AssetPicture } from '@/widgets/asset_picture';
 import { PlaceholderTab } from './placeholder_tab';
 import './app_page.css';
 
@@ -31,13 +31,14 @@ export const readReArmMs = 3000;
 /** A second back press within this long leaves the app. */
 export const doubleBackMs = 1000;
 
-const albumImage = 'assets/images/quorbo_album.png';
+const albumImage = assetImage('quorbo_album');
 
-const tabs: Array<{ text: string; icon: string }> = [
-  { text: '首页', icon: home },
-  { text: '磨耳朵', icon: musicalNotes },
-  { text: '精品书库', icon: book },
-  { text: '我的', icon: personCircle },
+/** Each tab's glyph: outlined while another tab is shown, filled in amber while it is shown. */
+const tabs: Array<{ text: string; icon: string; selectedIcon: string }> = [
+  { text: '首页', icon: homeOutline, selectedIcon: home },
+  { text: '磨耳朵', icon: musicalNotesOutline, selectedIcon: musicalNotes },
+  { text: '精品书库', icon: bookOutline, selectedIcon: book },
+  { text: '我的', icon: personCircleOutline, selectedIcon: personCircle },
 ];
 
 /** The album picture turning once every 10 s while the shared player plays. */
@@ -179,14 +180,10 @@ export function AppPage() {
 
   const tabItem = (index: number) => {
     const entry = tabs[index];
-    const icon =
-      index === currentIndex ? (
-        <TintedImage src="assets/images/send_quorbo.png" width={32} height={32} color={cssColor(amberAccent)} />
-      ) : (
-        <IonIcon icon={entry.icon} aria-hidden="true" />
-      );
+    const selected = index === currentIndex;
+    const icon = <IonIcon icon={selected ? entry.selectedIcon : entry.icon} aria-hidden="true" />;
     return (
-      <div key={entry.text} role="tab" aria-selected={index === currentIndex} aria-label={entry.text}>
+      <div key={entry.text} className={selected ? 'qb-tab qb-tab-on' : 'qb-tab'} role="tab" aria-selected={selected} aria-label={entry.text}>
         <VerticalItem width={56} text={entry.text} icon={icon} onTap={() => _onTap(index)} />
       </div>
     );
@@ -204,7 +201,7 @@ export function AppPage() {
       </div>
       <div className="qb-app-footer">
         <button className="qb-read-button" aria-label="绘本阅读" onClick={onRead}>
-          <img src="assets/images/read.png" alt="" style={{ width: 36, height: 36 }} />
+          <AssetPicture name="read" width={36} height={36} />
         </button>
         <div className="qb-bottom-bar">
           <div className="qb-bottom-bar-row" role="tablist">

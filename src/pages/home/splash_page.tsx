@@ -13,6 +13,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { runLogoutSteps } from '@/services/logout';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { AssetPicture } from '@/widgets/asset_picture';
 
 export const splashWithSessionMs = 2500;
 export const splashWithoutSessionMs = 1500;
@@ -79,7 +80,7 @@ export async function restoreSession(): Promise<void> {
 function Welcome({ opacity }: { opacity: number }) {
   return (
     <div className="qb-fill qb-column" style={{ justifyContent: 'space-evenly', alignItems: 'center', opacity, transition: 'opacity 1000ms' }}>
-      <img src="assets/images/splash_title.png" alt="" style={{ width: '60%' }} />
+      <AssetPicture name="splash_title" alt="阔波阅读" style={{ width: '60%', height: 'auto' }} />
       <div
         className="qb-center"
         style={{
@@ -89,7 +90,7 @@ function Welcome({ opacity }: { opacity: number }) {
           background: 'radial-gradient(circle, rgba(255,255,255,0.6), rgba(255,193,7,0.35))',
         }}
       >
-        <img src="assets/images/splash_book.gif" alt="" style={{ width: 160 }} />
+        <AssetPicture name="splash_book" style={{ width: 160, height: 'auto' }} />
       </div>
       <span style={{ color: cssColor(amberAccent), fontWeight: 'bold', fontSize: 24 }}>悦读童年</span>
     </div>

@@ -8,6 +8,7 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { Divider } from '@/widgets/section_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { privacyPage, userAgreementPage } from '@/pages/web_page/agreements';
+import { AssetPicture } from '@/widgets/asset_picture';
 
 /** Opens a URL outside the app; one the phone cannot open shows "跳转失败". */
 export async function launchURL(url: string): Promise<void> {
@@ -48,7 +49,7 @@ export function AfterSalePage() {
       <IonContent>
         <div className="qb-center qb-column">
           <div style={{ height: 30 }} />
-          <img src="assets/images/app_launcher.png" alt="" style={{ width: 130, height: 130 }} />
+          <AssetPicture name="app_launcher" width={130} height={130} />
           <div style={{ height: 30 }} />
         </div>
         <div className="qb-card">

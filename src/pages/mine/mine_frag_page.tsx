@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   albums,
-  barChart,
   chevronDown,
   chevronForward,
   chevronUp,
@@ -10,7 +9,6 @@ import {
   heartOutline,
   library,
   mic,
-  school,
   settingsOutline,
   timeOutline,
   trophy,
@@ -25,6 +23,8 @@ import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { amberAccent, cssColor, useAppTheme } from '../../providers/theme';
 import { config } from '../../res/config';
+import { CustomIcon } from '../../res/icon_fonts';
+import { assetImage } from '../../res/images';
 import { clock } from '../../utils/clock';
 import { HttpUtils } from '../../utils/http_utils';
 import { PlayerUtils } from '../../utils/player_utils';
@@ -34,6 +34,7 @@ import { absoluteUrl } from '../../utils/url_text';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
 import { SectionItem } from '../../widgets/section_item';
 import { VerticalItem } from '../../widgets/tab_vertical_item';
+import { AssetPicture } from '../../widgets/asset_picture';
 import { TintedImage } from '../../widgets/tinted_image';
 import { UpgradeAlert, deviceLanguageCode } from '../../widgets/upgrade_alert';
 import { getAvatarWithBorder } from '../../widgets/widgets';
@@ -78,14 +79,14 @@ const contentItems: GridItem[] = [
 ];
 
 const deviceItems: GridItem[] = [
-  { text: '我的阔波', icon: <TintedImage src="assets/images/send_quorbo.png" width={24} height={24} color="black" />, onTap: () => push('my_quorbo_page') },
+  { text: '我的阔波', icon: <TintedImage src={assetImage('send_quorbo')} width={24} height={24} color="black" />, onTap: () => push('my_quorbo_page') },
   { text: '设备配网', icon: <IonIcon icon={wifi} />, onTap: () => push('/add_network', { isFromLogin: false, data: null }) },
   { text: '操作指南', icon: <IonIcon icon={compassOutline} />, onTap: () => void jump2Explorer(config.guideUrl) },
   { text: '绘本识别', icon: <IonIcon icon={library} />, onTap: () => push('/my_books_page') },
   { text: '绘本录音', icon: <IonIcon icon={mic} />, onTap: () => push('/diy_book_list') },
-  { text: '学课程', icon: <IonIcon icon={school} />, onTap: () => push('class_frag') },
+  { text: '学课程', icon: <IonIcon icon={CustomIcon[0xe79c]} />, onTap: () => push('class_frag') },
   { text: '口语测评', icon: <IonIcon icon={trophy} />, onTap: () => push('/speech_test_list') },
-  { text: '阅读报告', icon: <IonIcon icon={barChart} />, onTap: () => push('/book_read') },
+  { text: '阅读报告', icon: <IonIcon icon={CustomIcon[0xe638]} />, onTap: () => push('/book_read') },
   { text: '绘本听单', icon: <IonIcon icon={albums} />, onTap: () => push('/music_book_list') },
 ];
 
@@ -272,7 +273,7 @@ export function MineFragPage() {
       <div style={{ width: 12 }} />
       <div className="qb-mine-name" style={{ flex: 1 }}>
         <span>{nickname}</span>
-        {record?.isAdmin === true && <TintedImage src="assets/images/admin.png" width={60} height={18} color={amber} alt="管理员" />}
+        {record?.isAdmin === true && <AssetPicture name="admin" width={60} height={18} alt="管理员" />}
       </div>
       <div style={{ width: 48 }} />
     </div>

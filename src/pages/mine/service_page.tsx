@@ -1,17 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { assetImage } from '@/res/images';
 
-/** "联系客服": one picture with the customer-service details, stretched over the whole body. */
+/** "联系客服": one picture with the customer-service details over the whole body, never distorted. */
 export function ServicePage() {
   return (
     <IonPage>
       <MyAppBar title="联系客服" />
-      <IonContent scrollY={false}>
+      <IonContent scrollY={false} style={{ '--background': '#F1F1F1' } as React.CSSProperties}>
         <img
-          src="assets/images/customer_service.jpg"
+          src={assetImage('customer_service')}
           alt="客服信息"
-          style={{ display: 'block', width: '100%', height: '100%', maxWidth: ToolUtils.getScreenWidth(), maxHeight: ToolUtils.getScreenHeight(), objectFit: 'fill' }}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'top' }}
         />
       </IonContent>
     </IonPage>
