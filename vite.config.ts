@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { flagAssets } from './scripts/flag_assets';
+import { ionicSplit } from './scripts/ionic_split';
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 5174);
 const appPort = Number(process.env.APP_PORT ?? 5173);
@@ -15,7 +16,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), flagAssets()],
+  plugins: [react(), flagAssets(), ionicSplit()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },

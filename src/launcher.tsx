@@ -1,26 +1,22 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { useMemo } from 'react';
 import { Route } from 'react-router-dom';
 import { DirectPageHost, NavigatorBridge, RouteScope } from './navigation/route_context';
 import { directPageRoute, routePath } from './navigation/navigator';
+import { eagerPage, page, registerPages, type Page } from './navigation/page_loader';
+import { SplashPage } from './pages/home/splash_page';
 import { DarkMode, MyAppTheme, ProvidersContext, cssColor, useAppTheme, useDarkMode, type VlcNotifier } from './providers/theme';
 import { OverlayHost } from './widgets/overlay_host';
 import { BackButtonBridge } from './widgets/back_button_bridge';
 
 setupIonicReact({ mode: 'md' });
 
-type Page = LazyExoticComponent<ComponentType>;
-
-function page(load: () => Promise<ComponentType>): Page {
-  return lazy(async () => ({ default: await load() }));
-}
-
 const placeholder = page(async () => (await import('./pages/home/placeholder_page')).PlaceholderPage);
 
 /** Every page opened by name, registered once, each name exactly as the app uses it. */
 export const routes: Array<[name: string, page: Page]> = [
-  ['/', page(async () => (await import('./pages/home/splash_page')).SplashPage)],
+  ['/', eagerPage(SplashPage)],
   ['/login', page(async () => (await import('./pages/account/login_page')).LoginPage)],
   ['/app', page(async () => (await import('./pages/home/app_page')).AppPage)],
   ['/music_book_list', placeholder],
@@ -74,9 +70,10 @@ export const routes: Array<[name: string, page: Page]> = [
   ['/customer_service', page(async () => (await import('./pages/mine/service_page')).ServicePage)],
   ['/address', page(async () => (await import('./pages/mine/address_page')).AddressPage)],
   ['/edit_address', page(async () => (await import('./pages/mine/edit_address_page')).EditAddressPage)],
-  [directPageRoute, page(async () => DirectPageHost)],
+  [directPageRoute, eagerPage(DirectPageHost)],
   ['/express_delivery', page(async () => (await import('./pages/mine/express_delivery_page')).ExpressDeliveryPage)],
 ];
+registerPages(routes);
 
 export const appTitle = '阔波阅读';
 
@@ -105,9 +102,7 @@ function ThemedApp() {
               path={name === '/' ? '/' : `${routePath(name)}/:k?`}
               element={
                 <RouteScope name={name}>
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
+                  <Page />
                 </RouteScope>
               }
             />

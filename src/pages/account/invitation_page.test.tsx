@@ -65,6 +65,8 @@ describe('invitation page', () => {
   it('goes on without a robot id when the reply names none', async () => {
     await openInvitation();
     await control(s, 'fail', { path: 'api/group/changeGroup', body: JSON.stringify({ code: 200, msg: 'ok' }) });
+    // The main page's own profile load would store the family's robot; here it finds none.
+    await control(s, 'fail', { path: 'api/user/queryUserProfile', code: 500, msg: 'down' });
     fireEvent.click(page().getByText('接受邀请'));
     await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
     expect(ToolUtils.getUserInfo()).toMatchObject({ groupId: 10001, deviceId: null });

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { overlays } from '@/providers/overlays';
@@ -148,7 +148,9 @@ describe('dissolving', () => {
     await confirm('亲爱的阔波爸爸，您确定解散家庭组吗? 所有成员将被移除。', '知道了');
     await vi.waitFor(() => expect(toastTexts()).toContain('请重新登录'));
     await vi.waitFor(() => expect(window.location.pathname).toMatch(/^\/login\//));
-    expect([Application.sp.getString('user_info'), Application.sp.getBool('privacy'), Application.sp.getBool('recommended')]).toEqual([null, null, null]);
+    // The sign-in page asks for the privacy consent again: that flag went with the rest.
+    await vi.waitFor(() => screen.getByText('用户隐私协议'));
+    expect([Application.sp.getString('user_info'), Application.sp.getBool('recommended')]).toEqual([null, null]);
     expect([Application.userId, Application.groupId, Application.token, Application.userToken]).toEqual([null, null, null, null]);
     expect(HttpUtils.instance.userInfo).toBeNull();
     await vi.waitFor(() => expect(app.platform.http.jar.size).toBe(0));

@@ -4,6 +4,7 @@ import { Application } from '@/application';
 import { isJsonMap } from '@/modules/json_read';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
+import { prefetch, whenIdle } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
 import { Api2App } from '@/plugins/api2app';
 import { ToAppApi } from '@/plugins/to_app_api';
@@ -127,10 +128,14 @@ export function SplashPage() {
 
   useEffect(() => {
     Api2App.setup(new ToAppApi());
-    const duration = hasStoredRecord() ? splashWithSessionMs : splashWithoutSessionMs;
+    const signedIn = hasStoredRecord();
+    const duration = signedIn ? splashWithSessionMs : splashWithoutSessionMs;
     const fade = setTimeout(() => setOpacity(1), 200);
     const done = setTimeout(() => void restoreSession(), duration);
+    // The page after the splash arrives while the splash shows, so it opens the moment the timer ends.
+    const cancelPrefetch = whenIdle(() => prefetch(signedIn ? '/app' : '/login'), 300);
     return () => {
+      cancelPrefetch();
       clearTimeout(fade);
       clearTimeout(done);
     };

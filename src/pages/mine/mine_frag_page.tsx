@@ -20,6 +20,7 @@ import { RefreshInfoEvent, UserInfoEvent } from '../../events/events';
 import { isJsonMap, type JsonMap } from '../../modules/json_read';
 import { UserInfoBean, type LoginDataBean } from '../../modules/login_bean';
 import { navigator } from '../../navigation/navigator';
+import { usePrefetch } from '../../navigation/page_loader';
 import { platform } from '../../platform';
 import { amberAccent, cssColor, useAppTheme } from '../../providers/theme';
 import { config } from '../../res/config';
@@ -162,6 +163,7 @@ function Grid({ items, aspect, contentIcons }: { items: GridItem[]; aspect: numb
 /** The "我的" tab: profile header, content and robot entries, referral, service, about and logout. */
 export function MineFragPage() {
   useAppTheme();
+  usePrefetch('user_center_page', '/distribution', '/customer_service', 'history_record_page', '/favorite_books', 'my_quorbo_page');
   const [initial] = useState(() => ToolUtils.getUserInfo());
   const [nickname, setNickname] = useState<string | null>(initial?.userInfo?.nickname ?? null);
   const [headPic, setHeadPic] = useState<string | null>(initial?.userInfo?.headPic ?? null);

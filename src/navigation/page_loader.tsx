@@ -1,0 +1,103 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A routed page whose code loads on demand. Unlike `React.lazy` it never suspends: a page whose code
+ * has arrived renders in the same commit (React holds a revealed Suspense boundary back for a
+ * while after its fallback showed), and one still loading renders nothing until it has.
+ */
+export type Page = (() => ReactNode) & {
+  /** Fetches the page's code (once); resolves to the page. */
+  load(): Promise<ComponentType>;
+};
+
+interface Slot {
+  view?: ComponentType;
+  pending?: Promise<ComponentType>;
+}
+
+function make(slot: Slot, load: () => Promise<ComponentType>): Page {
+  const fetchOnce = () => {
+    if (slot.view) return Promise.resolve(slot.view);
+    slot.pending ??= load().then(
+      (view) => (slot.view = view),
+      (e: unknown) => {
+        // A failed fetch (a dropped connection) is tried again by the next visit.
+        slot.pending = undefined;
+        throw e;
+      },
+    );
+    return slot.pending;
+  };
+  function RoutedPage() {
+    const [View, setView] = useState(() => slot.view);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      fetchOnce().then(
+        (v) => live && setView(() => v),
+        (e: unknown) => console.error(e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    return View ? <View /> : null;
+  }
+  return Object.assign(RoutedPage, { load: fetchOnce });
+}
+
+/** A page loaded on first use: `page(async () => (await import('./x_page')).XPage)`. */
+export function page(load: () => Promise<ComponentType>): Page {
+  return make({}, load);
+}
+
+/** A page that ships with the entry (the splash): there is nothing to wait for. */
+export function eagerPage(view: ComponentType): Page {
+  return make({ view }, async () => view);
+}
+
+const table = new Map<string, Page>();
+
+/** Makes the route table known to `prefetch`; the launcher calls it once. */
+export function registerPages(routes: ReadonlyArray<readonly [string, Page]>): void {
+  for (const [name, p] of routes) table.set(name, p);
+}
+
+/** Fetches the code of the named routes without opening them (unknown names are skipped). */
+export function prefetch(...names: string[]): void {
+  for (const name of names) void table.get(name)?.load().catch(() => undefined);
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `task` when the browser is idle (at the latest after `timeoutMs`); returns a cancel. */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => w.cancelIdleCallback!(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Fetches the pages one tap away once the page using it has settled: after its first paint, at idle
+ * time, so the fetch never competes with the page's own start.
+ */
+export function usePrefetch(...names: string[]): void {
+  const key = names.join('\n');
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const frame = requestAnimationFrame(() => (cancelIdle = whenIdle(() => prefetch(...key.split('\n')))));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle();
+    };
+  }, [key]);
+}
+
+/** Props that fetch a route's code as soon as a finger or button goes down on the element. */
+export function prefetchOnPress(...names: string[]): { onPointerDown: () => void } {
+  return { onPointerDown: () => prefetch(...names) };
+}
