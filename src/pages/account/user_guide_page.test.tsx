@@ -28,6 +28,8 @@ describe('first-run child profile', () => {
   });
 
   it('submits the chosen answers as numbers, marks the parent and opens the main page', async () => {
+    // The main page's own profile load would replace the stored record; this looks at the guide's.
+    await control(s, 'fail', { path: 'api/user/queryUserProfile', code: 500, msg: 'down' });
     fireEvent.change(page().getByLabelText('宝宝昵称'), { target: { value: '小宝' } });
     fireEvent.click(page().getByText('3-6'));
     fireEvent.click(page().getByText('女宝'));
