@@ -1,5 +1,5 @@
 import type { Broker } from './mqtt_broker';
-import type { State } from './state';
+import { stateSlice, type State } from './state';
 
 /** One book package in the robot's storage, as the main service lists it. */
 export interface RobotPackage {
@@ -76,23 +76,16 @@ function seedRobot(id: string): SimRobot {
 }
 
 /** The simulated robots: "QB0001" of family 10001, and "QB0002" not yet bound to anyone. */
-export function robotWorld(state: State): RobotWorld {
-  let world = state.extra.get('robotWorld') as RobotWorld | undefined;
-  if (!world) {
-    world = {
-      robots: new Map([
-        ['QB0001', seedRobot('QB0001')],
-        ['QB0002', { ...seedRobot('QB0002'), network: null, packages: [] }],
-      ]),
-      received: [],
-      // Android reports the network name in double quotes.
-      wifi: { ssid: '"Home"', permission: 'granted', password: null },
-      nextDisturbId: 7001,
-    };
-    state.extra.set('robotWorld', world);
-  }
-  return world;
-}
+export const robotWorld = stateSlice<RobotWorld>('robotWorld', () => ({
+  robots: new Map([
+    ['QB0001', seedRobot('QB0001')],
+    ['QB0002', { ...seedRobot('QB0002'), network: null, packages: [] }],
+  ]),
+  received: [],
+  // Android reports the network name in double quotes.
+  wifi: { ssid: '"Home"', permission: 'granted', password: null },
+  nextDisturbId: 7001,
+}));
 
 export function simRobot(state: State, id: string): SimRobot | undefined {
   return robotWorld(state).robots.get(id);

@@ -1,10 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { Refusal, type Ctx, type Handler, type Reply, type RouteTable } from './core';
+import { Ctx, Refusal, serviceRoutes, type Handler, type Method, type Reply, type RouteTable } from './core';
 import { controlRoutes, type Failure, type LoggedRequest } from './control';
 import { startBroker, type Broker } from './mqtt_broker';
 import { routeModules } from './routes';
+import { controlService, serviceOf } from './services';
 import { seed, type State, type User } from './state';
 
 export interface StandinOptions {
@@ -20,6 +21,8 @@ export interface StandinOptions {
   robotSignPrefix?: string;
   /** The MQTT broker's TCP port; 0 (the default) picks a free one. */
   mqttPort?: number;
+  /** Told each request field a route reads, for tests that probe every field. */
+  onFieldRead?: (method: string, path: string, name: string) => void;
 }
 
 /** What every route module is given. */
@@ -44,37 +47,49 @@ export interface Standin {
   robotSignPrefix: string;
   /** The MQTT broker: its TCP port, and in-memory links for tests. */
   broker: Broker;
+  /** Every registered route; `*` for any method, and a trailing `*` for a path prefix. */
+  routes(): Array<{ method: string; path: string }>;
   close(): Promise<void>;
 }
 
-const maxBody = 20 * 1024 * 1024;
+/** Past this much a body is no longer read at all and the connection is dropped. */
+const hardBodyLimit = 64 * 1024 * 1024;
+/** The request log keeps this many of the newest requests. */
+export const requestLogCap = 2000;
+/** Larger bodies are logged by their size only. */
+const loggedBodyLimit = 256 * 1024;
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or null when it is over `limit` (the rest is read and dropped, so a 413 can be answered). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > maxBody) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else parts.push(c);
+      if (size > hardBodyLimit) req.destroy();
+      else if (size <= limit) parts.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(parts)));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('request aborted'));
+    });
   });
 }
 
+/** The body for the request log: JSON when it parses, else its text; nothing for media. */
 function decode(raw: Buffer, type: string | undefined): unknown {
   if (raw.length === 0) return undefined;
-  const text = raw.toString('utf8');
   if (type?.includes('application/octet-stream') || type?.startsWith('image/') || type?.startsWith('audio/')) return undefined;
+  const text = raw.toString('utf8');
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
 }
+
+const envelope = (code: number, msg: string): Reply => ({ body: { code, msg, data: null } });
 
 /** A path given to the control API names a request path exactly or by its tail. */
 export function pathMatches(requestPath: string, given: string): boolean {
@@ -102,10 +117,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const prefixes: Array<[string, Handler]> = [];
   const sockets = new Set<Socket>();
 
-  const table: RouteTable = {
-    add: (method, path, handler) => exact.set(`${method} ${path}`, handler),
-    prefix: (prefix, handler) => prefixes.push([prefix, handler]),
+  const base = {
+    add: (method: Method, path: string, handler: Handler) => void exact.set(`${method} ${path}`, handler),
+    prefix: (prefix: string, handler: Handler) => void prefixes.push([prefix, handler]),
   };
+  const table: RouteTable = { ...base, on: (service) => serviceRoutes(base, service) };
   controlRoutes(table, {
     reset: () => {
       state = seed();
@@ -136,13 +152,29 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (!/(^|;\s*)qb_sid=/.test(req.headers.cookie ?? '') && !req.url?.startsWith('/_control/')) {
       res.setHeader('set-cookie', `qb_sid=${Math.random().toString(36).slice(2)}; Path=/; SameSite=Lax`);
     }
-    const url = new URL(req.url ?? '/', 'http://standin');
-    const path = decodeURIComponent(url.pathname);
-    const rawBody = await readBody(req);
-    const body = decode(rawBody, req.headers['content-type']);
-    const isControl = path.startsWith('/_control/');
+    let url: URL;
+    let path: string;
+    try {
+      url = new URL(req.url ?? '/', 'http://standin');
+      path = decodeURIComponent(url.pathname);
+      // URLSearchParams would pass a broken escape on as it is; a real service refuses it.
+      for (const part of url.search.slice(1).split(/[&=]/)) decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      req.resume();
+      return send(res, { status: 400, ...envelope(400, '请求地址编码错误') });
+    }
+    const service = serviceOf(path);
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const rawBody = declared > hardBodyLimit ? null : await readBody(req, service.maxBody);
+    if (rawBody === null) {
+      if (declared > hardBodyLimit) req.resume();
+      return send(res, { status: 413, headers: { connection: 'close' }, ...envelope(413, '请求体过大') });
+    }
+    const isControl = service === controlService;
     if (!isControl) {
-      log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: body ?? null, time: Date.now() });
+      const logged = rawBody.length > loggedBodyLimit ? `<${rawBody.length} bytes>` : (decode(rawBody, req.headers['content-type']) ?? null);
+      log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: logged, time: Date.now() });
+      if (log.length > requestLogCap) log.splice(0, log.length - requestLogCap);
       if (opts.verbose) console.log(`${req.method} ${path}${redacted(url.searchParams)}`);
       const failure = failures.find((f) => f.times > 0 && (pathMatches(path, f.path) || (f.under === true && path.startsWith(`${f.path.replace(/\/+$/, '')}/`))));
       if (failure) {
@@ -157,18 +189,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const handler = findHandler(req.method ?? 'GET', path);
     if (!handler) return send(res, { status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } });
-    const ctx: Ctx = {
-      req,
-      res,
-      method: req.method ?? 'GET',
-      path,
-      query: url.searchParams,
-      headers: req.headers,
-      body,
-      rawBody,
-      state,
-      user: () => authenticate(state, req),
-    };
+    const current = state;
+    const onRead = opts.onFieldRead && ((name: string) => opts.onFieldRead!(req.method ?? 'GET', path, name));
+    const ctx = new Ctx(req, res, path, url.searchParams, rawBody, current, () => authenticate(current, req), onRead);
     let reply: Reply;
     try {
       reply = await handler(ctx);
@@ -180,8 +203,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   };
 
   const server: Server = createServer((req, res) => {
-    handle(req, res).catch((e) => {
-      console.error('standin error', e);
+    handle(req, res).catch((e: unknown) => {
+      if (e instanceof Error && e.message === 'request aborted') return;
+      console.error('standin error', e instanceof Error ? e.stack : 'unknown');
       if (!res.headersSent) send(res, { status: 500, raw: 'Internal Server Error', headers: { 'content-type': 'text/plain' } });
     });
   });
@@ -204,6 +228,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     ossAesKey,
     robotSignPrefix,
     broker,
+    routes: () => [
+      ...[...exact.keys()].map((k) => ({ method: k.slice(0, k.indexOf(' ')), path: k.slice(k.indexOf(' ') + 1) })),
+      ...prefixes.map(([p]) => ({ method: '*', path: `${p}*` })),
+    ],
     close: async () => {
       await broker.close();
       await new Promise<void>((resolve) => {
@@ -214,10 +242,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   };
 }
 
-/** The query for the console, without the WeChat application secret. */
+/** Query parameters that carry secrets or tokens, never printed. */
+const secretParams = ['secret', 'access_token', 'refresh_token', 'token', 'userToken', 'code'];
+
+/** The query for the console, without secrets, tokens or codes. */
 function redacted(params: URLSearchParams): string {
   const q = new URLSearchParams(params);
-  if (q.has('secret')) q.set('secret', '***');
+  for (const k of secretParams) if (q.has(k)) q.set(k, '***');
   const s = q.toString();
   return s ? `?${s}` : '';
 }

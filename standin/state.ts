@@ -58,8 +58,27 @@ export interface State {
   /** Last SMS code sent to each phone. */
   sms: Map<string, string>;
   nextId: number;
-  /** Anything a later service keeps, by name. */
-  extra: Map<string, unknown>;
+}
+
+/**
+ * What one service keeps beside the shared records, typed: declare it once in the service's module
+ * with `const babies = stateSlice('babies', () => [seed...])` and read it with `babies(ctx.state)`.
+ * Each state (the seed after every reset) gets its own copy, made on first use.
+ */
+export type StateSlice<T> = ((state: State) => T) & { readonly sliceName: string };
+
+const slices = new Map<string, StateSlice<unknown>>();
+
+export function stateSlice<T>(name: string, init: () => T): StateSlice<T> {
+  if (slices.has(name)) throw new Error(`state slice ${name} is declared twice`);
+  const copies = new WeakMap<State, T>();
+  const read = (state: State): T => {
+    if (!copies.has(state)) copies.set(state, init());
+    return copies.get(state)!;
+  };
+  const slice = Object.assign(read, { sliceName: name });
+  slices.set(name, slice as StateSlice<unknown>);
+  return slice;
 }
 
 const t0 = Date.UTC(2026, 0, 5, 2, 0, 0);
@@ -92,7 +111,7 @@ export function seed(): State {
   ]);
   const devices = new Map<string, Device>([['QB0001', { id: 'QB0001', online: true, ownerId: 10001 }]]);
   const invitations: Invitation[] = [{ id: 1, groupId: 10001, inviterId: 10001, phone: '13800000003', used: false, createTime: t0 }];
-  return { users, groups, devices, invitations, sessions: [], sms: new Map(), nextId: 20000, extra: new Map() };
+  return { users, groups, devices, invitations, sessions: [], sms: new Map(), nextId: 20000 };
 }
 
 export function userByPhone(state: State, phone: string): User | undefined {

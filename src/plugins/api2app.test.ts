@@ -74,7 +74,7 @@ describe('uploadRecord', () => {
     expect(await requestsTo(standin, shortPath)).toHaveLength(0);
   });
 
-  it('posts a short record as JSON text: ids as strings, times as numbers, pages an empty array', async () => {
+  it('posts a short record as JSON: ids as strings, times as numbers, pages an empty array', async () => {
     await hooks.uploadRecord(record(0));
     const req = await posted(shortPath);
     expect(Object.entries(req.body as object)).toEqual([
@@ -84,7 +84,7 @@ describe('uploadRecord', () => {
       ['endTime', 1767578700000],
       ['pages', []],
     ]);
-    expect(req.headers['content-type']).toMatch(/^text\/plain/);
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
     expect(await stored()).toMatchObject([{ kind: 'short', userId: 10001 }]);
     expect(await requestsTo(standin, fullPath)).toHaveLength(0);
   });

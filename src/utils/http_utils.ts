@@ -73,6 +73,18 @@ function absolute(url: string): string {
   return /^https?:\/\//i.test(url) ? url : new URL(url, window.location.href).toString();
 }
 
+/** Text that holds a JSON object or array: pages that serialise their own bodies still send them as JSON. */
+function isJsonText(text: string): boolean {
+  const t = text.trimStart();
+  if (!t.startsWith('{') && !t.startsWith('[')) return false;
+  try {
+    JSON.parse(t);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function decodeEnvelope(body: string): Envelope | null {
   try {
     const v: unknown = JSON.parse(body);
@@ -222,7 +234,7 @@ export class HttpUtils {
     const query = opts.queryParameters;
     const data = query ? null : opts.data;
     const body = data === null || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
-    if (body !== undefined) headers['content-type'] = typeof data === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    if (body !== undefined) headers['content-type'] = typeof data !== 'string' || isJsonText(data) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
     return this.exchange<T>(
       opts.isAddLoading ? (opts.loadingText ?? '请稍等') : null,
       async () => {

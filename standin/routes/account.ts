@@ -1,14 +1,7 @@
-import { ok, refuse, text, type RouteTable } from '../core';
+import { ok, refuse, type RouteTable } from '../core';
+import { mainService, webHost } from '../services';
 import { userByPhone } from '../state';
-
-const main = (p: string) => `/app/${p}`;
-
-function page(title: string, body: string) {
-  return {
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
-  };
-}
+import { htmlPage } from './profile';
 
 // A page that asks the app, over its "quorbo" channel, to open a picture book.
 const bookLinkScript = `<script>
@@ -17,13 +10,13 @@ document.getElementById('open').onclick = () => parent.postMessage({ channel: 'q
 </script>`;
 
 /** The account requests of the main service, and the agreement pages of its web host. */
-export function accountRoutes(r: RouteTable) {
-  r.add('GET', main('api/user/userChangePhone'), (ctx) => {
+export function accountRoutes(t: RouteTable) {
+  t.on(mainService).get('api/user/userChangePhone', (ctx) => {
     const user = ctx.user();
-    const phone = text(ctx, 'phone') ?? '';
-    if (text(ctx, 'oldPhone') !== user.profile.phone) return refuse(403, '原手机号不正确');
+    const phone = ctx.text('phone', { max: 15 }) ?? '';
+    if (ctx.text('oldPhone', { max: 15 }) !== user.profile.phone) return refuse(403, '原手机号不正确');
     const sent = ctx.state.sms.get(phone);
-    if (!sent || sent !== text(ctx, 'code')) return refuse(500, '验证码错误');
+    if (!sent || sent !== ctx.text('code', { max: 10 })) return refuse(500, '验证码错误');
     const other = userByPhone(ctx.state, phone);
     if (other && other !== user) return refuse(500, '该手机号已被绑定');
     ctx.state.sms.delete(phone);
@@ -31,7 +24,8 @@ export function accountRoutes(r: RouteTable) {
     return ok(null, '修改成功');
   });
 
-  r.add('GET', '/pages/public/app/privacy.html', () => page('应用隐私政策', '<p>我们重视您的隐私。本政策说明我们收集哪些信息以及如何使用。</p>'));
-  r.add('GET', '/pages/public/app/user.html', () => page('用户协议', '<p>欢迎使用阔波。使用本应用即表示您同意以下条款。</p>'));
-  r.add('GET', '/pages/article/book.html', () => page('图文详情', `<p>今天推荐一本好书。</p><button id="open">查看绘本</button>${bookLinkScript}`));
+  const web = t.on(webHost);
+  web.get('public/app/privacy.html', () => htmlPage('应用隐私政策', '<p>我们重视您的隐私。本政策说明我们收集哪些信息以及如何使用。</p>'));
+  web.get('public/app/user.html', () => htmlPage('用户协议', '<p>欢迎使用阔波。使用本应用即表示您同意以下条款。</p>'));
+  web.get('article/book.html', () => htmlPage('图文详情', `<p>今天推荐一本好书。</p><button id="open">查看绘本</button>${bookLinkScript}`));
 }

@@ -16,7 +16,7 @@ type Envelope = { code: number; msg: string; data: Record<string, unknown> | nul
 async function asUser(phone: string) {
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }) });
+  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
   const headers = { token: session.token, userid: String(session.userId) };
   return {

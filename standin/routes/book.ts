@@ -1,5 +1,6 @@
 import { field, int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
-import type { User } from '../state';
+import { bookService } from '../services';
+import { stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
 import { serveBytes } from './media';
@@ -9,7 +10,7 @@ const carousels: Record<string, Array<{ id: number; value: string; title: string
   '4': [{ id: 1, value: '/media/images/splash.png', title: '阔波阅读' }],
 };
 
-const book = (p: string) => `/api-book/api/${p}`;
+const book = (p: string) => `${bookService.prefix}api-book/api/${p}`;
 
 /** Media addresses are absolute, on the host the app reached the service on (its own origin through the proxy). */
 export const mediaBase = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
@@ -62,11 +63,8 @@ export interface BookSend {
   body: Record<string, unknown>;
 }
 
-export const bookSends = (ctx: Pick<Ctx, 'state'>): BookSend[] => {
-  let list = ctx.state.extra.get('bookSends') as BookSend[] | undefined;
-  if (!list) ctx.state.extra.set('bookSends', (list = []));
-  return list;
-};
+const sends = stateSlice<BookSend[]>('bookSends', () => []);
+export const bookSends = (ctx: Pick<Ctx, 'state'>): BookSend[] => sends(ctx.state);
 
 function mediaRoutes(r: RouteTable) {
   const cache = new Map<string, Buffer>();
@@ -97,7 +95,10 @@ function mediaRoutes(r: RouteTable) {
 
 /** The book service: versions with their pages and readings, the per-user marks, sends to the robot. */
 export function bookRoutes(r: RouteTable) {
-  r.add('GET', book('carousel'), (ctx) => ok(carousels[ctx.query.get('scene') ?? ''] ?? []));
+  r.add('GET', book('carousel'), (ctx) => {
+    const scene = ctx.text('scene', { max: 10 }) ?? '';
+    return ok(Object.hasOwn(carousels, scene) ? carousels[scene] : []);
+  });
   mediaRoutes(r);
 
   r.add('GET', book('bookInfo'), (ctx) => {

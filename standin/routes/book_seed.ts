@@ -1,4 +1,4 @@
-import type { State } from '../state';
+import { stateSlice, type State } from '../state';
 
 /** One page as the book service stores it. */
 export interface SeedPage {
@@ -138,16 +138,12 @@ export interface BooksState {
 }
 
 /** The books slice of a stand-in's state, made from the seed on first use after each reset. */
-export function booksState(state: State): BooksState {
-  let s = state.extra.get('books') as BooksState | undefined;
-  if (!s) {
-    s = { books: new Map(seedBooks.map((b) => [b.versionId, structuredClone(b)])), marks: new Map() };
-    // The first parent has two favourites and one book on the listening list.
-    s.marks.set(10001, { favourites: new Set([102, 106]), listening: new Set([104]), read: new Set([102]) });
-    state.extra.set('books', s);
-  }
+export const booksState = stateSlice<BooksState>('books', () => {
+  const s: BooksState = { books: new Map(seedBooks.map((b) => [b.versionId, structuredClone(b)])), marks: new Map() };
+  // The first parent has two favourites and one book on the listening list.
+  s.marks.set(10001, { favourites: new Set([102, 106]), listening: new Set([104]), read: new Set([102]) });
   return s;
-}
+});
 
 export function marksOf(state: State, userId: number): UserBookMarks {
   const s = booksState(state);

@@ -1,7 +1,8 @@
-import { field, int, ok, refuse, type Ctx, type RouteTable } from '../core';
-import type { State, User } from '../state';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { mainService } from '../services';
+import { stateSlice, type User } from '../state';
+import { pictureAddress } from './storage';
 
-const main = (p: string) => `/app/${p}`;
 export const maxChildren = 2;
 
 export interface Baby {
@@ -16,56 +17,50 @@ export interface Baby {
 }
 
 /** The children, seeded with one child in the family of 13800000001. */
-export function babies(state: State): Baby[] {
-  let list = state.extra.get('babies') as Baby[] | undefined;
-  if (!list) {
-    list = [{ id: 501, familyId: 10001, name: '小阔', birthday: '2020-05-01', babyImg: '', gender: 1 }];
-    state.extra.set('babies', list);
-  }
-  return list;
-}
+export const babies = stateSlice<Baby[]>('babies', () => [{ id: 501, familyId: 10001, name: '小阔', birthday: '2020-05-01', babyImg: '', gender: 1 }]);
 
 /** A parent's family: their group, or their own account while they have none. */
 const familyOf = (user: User) => user.groupId || user.profile.id;
 
-function ownBaby(ctx: Ctx, id: number | undefined): Baby {
+function ownBaby(ctx: Ctx): Baby {
+  const id = ctx.int('id', { required: true });
   const baby = babies(ctx.state).find((b) => b.id === id);
   if (!baby || baby.familyId !== familyOf(ctx.user())) return refuse(403, '无权操作该宝宝');
   return baby;
 }
 
 /** The name, birthday ("yyyy-MM-dd 00:00:00"), gender and picture of a child as the app sends them. */
-function details(ctx: Ctx): Omit<Baby, 'id' | 'familyId'> {
-  const name = String(field(ctx, 'name') ?? '').trim();
-  if (name === '' || name.length > 10) return refuse(500, '宝宝姓名不能为空且不超过10个字');
-  const birthday = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/.exec(String(field(ctx, 'birthday') ?? ''))?.[1];
-  if (!birthday || Number.isNaN(Date.parse(birthday))) return refuse(500, '生日格式错误');
-  const gender = int(ctx, 'gender');
+function details(ctx: Ctx, before?: Baby): Omit<Baby, 'id' | 'familyId'> {
+  ctx.requireJson();
+  const name = ctx.text('name', { required: true, trim: true, max: 10, msg: '宝宝姓名不能为空且不超过10个字' });
+  const birthday = ctx.date('birthday', { required: true, format: 'datetime', msg: '生日格式错误' }).slice(0, 10);
+  if (birthday > new Date().toISOString().slice(0, 10)) return refuse(400, '生日不能晚于今天');
   // 0: not told (the first-run profile lets the parent leave it open).
-  if (gender !== 0 && gender !== 1 && gender !== 2) return refuse(500, '性别错误');
-  const babyImg = field(ctx, 'babyImg');
-  if (typeof babyImg !== 'string') return refuse(500, '请上传头像');
+  const gender = ctx.int('gender', { required: true, min: 0, max: 2, msg: '性别错误' });
+  const babyImg = pictureAddress(ctx, 'babyImg', before?.babyImg, '请上传头像');
   return { name, birthday, babyImg, gender };
 }
 
 const view = (b: Baby) => ({ id: b.id, name: b.name, birthday: b.birthday, babyImg: b.babyImg, gender: b.gender, age: '' });
 
 /** The main service's children of a family: every child id must belong to the caller's family. */
-export function childrenRoutes(r: RouteTable) {
-  r.add('GET', main('api/user/babyList'), (ctx) => {
+export function childrenRoutes(t: RouteTable) {
+  const r = t.on(mainService);
+
+  r.get('api/user/babyList', (ctx) => {
     const family = familyOf(ctx.user());
     return ok({ baby: babies(ctx.state).filter((b) => b.familyId === family).map(view) });
   });
 
-  r.add('GET', main('api/user/deleteBaby'), (ctx) => {
-    const baby = ownBaby(ctx, int(ctx, 'id'));
+  r.get('api/user/deleteBaby', (ctx) => {
+    const baby = ownBaby(ctx);
     const list = babies(ctx.state);
     if (list.filter((b) => b.familyId === baby.familyId).length <= 1) return refuse(500, '必须保留一个宝宝');
     list.splice(list.indexOf(baby), 1);
     return ok(null, '删除成功');
   });
 
-  r.add('POST', main('api/user/insertBaby'), (ctx) => {
+  r.post('api/user/insertBaby', (ctx) => {
     const family = familyOf(ctx.user());
     const d = details(ctx);
     const list = babies(ctx.state);
@@ -75,14 +70,14 @@ export function childrenRoutes(r: RouteTable) {
     return ok({ babyId: baby.id }, '添加成功');
   });
 
-  r.add('POST', main('api/user/updateBaby'), (ctx) => {
-    const baby = ownBaby(ctx, int(ctx, 'id'));
-    Object.assign(baby, details(ctx));
+  r.post('api/user/updateBaby', (ctx) => {
+    const baby = ownBaby(ctx);
+    Object.assign(baby, details(ctx, baby));
     return ok(null, '修改成功');
   });
 
   // Sets a family's children, for pages that need a given number of them.
-  r.add('POST', '/_control/babies', (ctx) => {
+  t.add('POST', '/_control/babies', (ctx) => {
     const b = (ctx.body ?? {}) as { familyId?: number; babies?: Array<Partial<Baby>> };
     if (typeof b.familyId !== 'number' || !Array.isArray(b.babies)) return refuse(400, 'familyId and babies are required');
     const list = babies(ctx.state);

@@ -18,7 +18,7 @@ async function session(phone: string) {
   const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const data = ((await res.json()) as { data: { userId: number; token: string } }).data;
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const r = await fetch(`${s.url}${path}`, { method, headers: { token: data.token, userId: String(data.userId) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const r = await fetch(`${s.url}${path}`, { method, headers: { token: data.token, userId: String(data.userId), 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
     return (await r.json()) as { code: number; msg: string; data: unknown };
   };
   return { ...data, call };

@@ -12,7 +12,7 @@ beforeEach(() => control(s, 'reset', {}));
 async function asUser(phone: string) {
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }) });
+  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
   return async (path: string, query: Record<string, string | number>) => {
     const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));

@@ -1,7 +1,6 @@
-import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { mainService } from '../services';
 import type { Group, Invitation, State, User } from '../state';
-
-const main = (p: string) => `/app/${p}`;
 
 const pendingFor = (state: State, phone: string): Invitation | undefined =>
   state.invitations.find((i) => !i.used && i.phone === phone && state.groups.has(i.groupId));
@@ -26,8 +25,8 @@ function join(state: State, user: User, group: Group): void {
 
 /** The group a change-group request may move the caller into, or a refusal. */
 function targetGroup(ctx: Ctx, user: User): { group: Group; invitation?: Invitation } {
-  const groupId = int(ctx, 'groupId');
-  const invitationId = int(ctx, 'invitationId');
+  const groupId = ctx.int('groupId');
+  const invitationId = ctx.int('invitationId');
   if (invitationId === undefined) {
     if (groupId !== user.profile.id) return refuse(403, '只能加入自己的家庭组或受邀的家庭组');
     return { group: ownGroupOf(ctx.state, user) };
@@ -41,10 +40,11 @@ function targetGroup(ctx: Ctx, user: User): { group: Group; invitation?: Invitat
 }
 
 /** Family invitations and joining a group: only the caller, only their own group or their invitation. */
-export function groupRoutes(r: RouteTable) {
-  r.add('GET', main('api/group/queryGroupInvite'), (ctx) => {
+export function groupRoutes(t: RouteTable) {
+  const r = t.on(mainService);
+  r.get('api/group/queryGroupInvite', (ctx) => {
     const user = ctx.user();
-    if (text(ctx, 'userName') !== user.profile.phone) return refuse(403, '只能查询自己的邀请');
+    if (ctx.text('userName', { max: 20 }) !== user.profile.phone) return refuse(403, '只能查询自己的邀请');
     const invitation = pendingFor(ctx.state, user.profile.phone);
     if (!invitation) return ok({ hasInvite: false });
     const inviter = ctx.state.users.get(invitation.inviterId)?.profile;
@@ -56,9 +56,9 @@ export function groupRoutes(r: RouteTable) {
     });
   });
 
-  r.add('GET', main('api/group/changeGroup'), (ctx) => {
+  r.get('api/group/changeGroup', (ctx) => {
     const user = ctx.user();
-    if (int(ctx, 'userId') !== user.profile.id) return refuse(403, '只能修改自己的家庭组');
+    if (ctx.int('userId') !== user.profile.id) return refuse(403, '只能修改自己的家庭组');
     const { group, invitation } = targetGroup(ctx, user);
     join(ctx.state, user, group);
     if (invitation) invitation.used = true;

@@ -1,20 +1,13 @@
-import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
-import type { Group, State, User } from '../state';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { mainService } from '../services';
+import { stateSlice, type Group, type State, type User } from '../state';
 
-const main = (p: string) => `/app/${p}`;
 /** One administrator and five members. */
 export const maxGroupSize = 6;
 const mobileRule = /^(13[0-9]|15[^4]|166|17[0-8]|18[0-9]|19[89]|14[75])\d{8}$/;
 
 /** The id of each user's membership row, handed out as "groupUserId". */
-function membershipIds(state: State): Map<number, number> {
-  let ids = state.extra.get('groupUserIds') as Map<number, number> | undefined;
-  if (!ids) {
-    ids = new Map();
-    state.extra.set('groupUserIds', ids);
-  }
-  return ids;
-}
+const membershipIds = stateSlice('groupUserIds', () => new Map<number, number>());
 
 function membershipId(state: State, userId: number): number {
   const ids = membershipIds(state);
@@ -48,8 +41,9 @@ export function addMember(state: State, group: Group, user: User): void {
 }
 
 /** The main service's family-group administration: only the administrator, only in their own group. */
-export function groupAdminRoutes(r: RouteTable) {
-  r.add('GET', main('api/group/queryGroupInfo'), (ctx) => {
+export function groupAdminRoutes(t: RouteTable) {
+  const r = t.on(mainService);
+  r.get('api/group/queryGroupInfo', (ctx) => {
     const group = ownGroup(ctx, ctx.user());
     const userList = group.memberIds.flatMap((id) => {
       const u = ctx.state.users.get(id);
@@ -59,10 +53,10 @@ export function groupAdminRoutes(r: RouteTable) {
     return ok({ groupId: group.id, adminId: group.adminId, userList });
   });
 
-  r.add('GET', main('api/group/inviteUser'), (ctx) => {
-    const group = administeredGroup(ctx, int(ctx, 'groupId') ?? -1);
-    const phone = (text(ctx, 'userName') ?? '').trim();
-    if (text(ctx, 'type') !== '1' || !mobileRule.test(phone)) return refuse(500, '电话号码无效');
+  r.get('api/group/inviteUser', (ctx) => {
+    const group = administeredGroup(ctx, ctx.int('groupId') ?? -1);
+    const phone = ctx.text('userName', { trim: true, max: 20 }) ?? '';
+    if (ctx.int('type') !== 1 || !mobileRule.test(phone)) return refuse(500, '电话号码无效');
     if (group.memberIds.length >= maxGroupSize) return refuse(500, '家庭组成员已满');
     const members = group.memberIds.map((id) => ctx.state.users.get(id)?.profile.phone);
     if (members.includes(phone)) return refuse(500, '对方已是家庭组成员');
@@ -73,9 +67,9 @@ export function groupAdminRoutes(r: RouteTable) {
     return ok(null, '邀请已发送');
   });
 
-  r.add('GET', main('api/group/deleteGroupUser'), (ctx) => {
+  r.get('api/group/deleteGroupUser', (ctx) => {
     const group = administeredGroup(ctx);
-    const membership = int(ctx, 'groupUserId');
+    const membership = ctx.int('groupUserId');
     const userId = group.memberIds.find((id) => membershipIds(ctx.state).get(id) === membership);
     if (userId === undefined) return refuse(403, '该成员不在您的家庭组');
     if (userId === group.adminId) return refuse(500, '不能删除管理员');
@@ -86,8 +80,8 @@ export function groupAdminRoutes(r: RouteTable) {
     return ok(null, '删除成功');
   });
 
-  r.add('GET', main('api/group/deleteGroup'), (ctx) => {
-    const group = administeredGroup(ctx, int(ctx, 'groupId') ?? -1);
+  r.get('api/group/deleteGroup', (ctx) => {
+    const group = administeredGroup(ctx, ctx.int('groupId') ?? -1);
     for (const id of group.memberIds) {
       const u = ctx.state.users.get(id);
       if (u) u.groupId = 0;
@@ -99,7 +93,7 @@ export function groupAdminRoutes(r: RouteTable) {
   });
 
   // Puts seeded or new parents into a group, for pages that need a full family.
-  r.add('POST', '/_control/group_members', (ctx) => {
+  t.add('POST', '/_control/group_members', (ctx) => {
     const b = (ctx.body ?? {}) as { groupId?: number; members?: Array<{ phone: string; nickname?: string }> };
     const group = ctx.state.groups.get(Number(b.groupId));
     if (!group || !Array.isArray(b.members)) return refuse(400, 'groupId of an existing group and members are required');

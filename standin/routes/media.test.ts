@@ -67,7 +67,7 @@ describe('reading records', () => {
   const post = (path: string, token: string | null, body: unknown) =>
     fetch(`${standin.url}/api-book/api/${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'text/plain', ...(token ? { token } : {}) },
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<{ code: number }>);
   const short = { userId: '10002', discernId: '7001', startTime: 1, endTime: 2, pages: [] };
@@ -87,9 +87,11 @@ describe('reading records', () => {
 
   it.each([
     ['without a session', null, short, 401],
-    ['with a number as the short record id', 'session', { ...short, discernId: 7001 }, 500],
-    ['without the short record pages', 'session', { ...short, pages: undefined }, 500],
-    ['with a text as the full record state', 'session', { ...full, state: '1' }, 500],
+    ['with a number as the short record id', 'session', { ...short, discernId: 7001 }, 400],
+    ['without the short record pages', 'session', { ...short, pages: undefined }, 400],
+    ['with a text as the full record state', 'session', { ...full, state: '1' }, 400],
+    ['ending before it starts', 'session', { ...full, startTime: 5, endTime: 4 }, 400],
+    ['with a negative length', 'session', { ...full, readLength: -1 }, 400],
   ])('refuses a record %s', async (_name, auth, body, code) => {
     await control(standin, 'reset', {});
     await freshApp();

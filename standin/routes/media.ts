@@ -1,6 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
+import { bookService, mediaHost } from '../services';
+import { stateSlice } from '../state';
 
 const sampleRate = 8000;
 
@@ -73,47 +75,44 @@ interface ReadingRecord {
   time: number;
 }
 
-export function readingRecords(ctx: Pick<Ctx, 'state'>): ReadingRecord[] {
-  let list = ctx.state.extra.get('readingRecords') as ReadingRecord[] | undefined;
-  if (!list) {
-    list = [];
-    ctx.state.extra.set('readingRecords', list);
-  }
-  return list;
-}
+export const readingRecords = stateSlice<ReadingRecord[]>('readingRecords', () => []);
 
-function bodyMap(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) return refuse(500, '参数错误');
-  return b as Record<string, unknown>;
+/** Start and end (ms since 1970) of a reading, the end not before the start. */
+function readingTimes(ctx: Ctx): void {
+  const start = ctx.int('startTime', { required: true, strict: true, min: 0 });
+  ctx.int('endTime', { required: true, strict: true, min: start, msg: '结束时间不能早于开始时间' });
 }
-
-const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-const isIdText = (v: unknown) => typeof v === 'string' && /^\d+$/.test(v);
 
 /** Media files, and the book service's intake of the native reader's reading records. */
-export function mediaRoutes(r: RouteTable) {
-  for (const [path, data] of Object.entries(mediaTracks)) r.add('*', path, (ctx) => serveBytes(ctx, data, 'audio/wav'));
-  for (const [path, { data, type }] of Object.entries(mediaImages)) r.add('*', path, (ctx) => serveBytes(ctx, data, type));
-  r.add('*', missingTrack, () => ({ status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } }));
+export function mediaRoutes(t: RouteTable) {
+  const media = t.on(mediaHost);
+  for (const [path, data] of Object.entries(mediaTracks)) media.any(path.slice(mediaHost.prefix.length), (ctx) => serveBytes(ctx, data, 'audio/wav'));
+  for (const [path, { data, type }] of Object.entries(mediaImages)) media.any(path.slice(mediaHost.prefix.length), (ctx) => serveBytes(ctx, data, type));
+  media.any(missingTrack.slice(mediaHost.prefix.length), () => ({ status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } }));
 
-  r.add('POST', '/api-book/api/quillspeak/discernBook/read/add', (ctx) => {
+  const r = t.on(bookService);
+  r.post('api-book/api/quillspeak/discernBook/read/add', (ctx) => {
     const user = ctx.user();
-    const b = bodyMap(ctx);
-    const ints = ['discernId', 'state', 'startTime', 'endTime', 'readLength'];
-    const texts = ['name', 'author', 'publisher', 'description', 'coverImage', 'thumbnailUrl'];
-    if (!ints.every((k) => isInt(b[k])) || !texts.every((k) => typeof b[k] === 'string')) return refuse(500, '参数错误');
-    readingRecords(ctx).push({ kind: 'full', userId: user.profile.id, body: b, time: Date.now() });
+    const b = ctx.requireJson();
+    for (const k of ['discernId', 'state']) ctx.int(k, { required: true, strict: true });
+    readingTimes(ctx);
+    ctx.int('readLength', { required: true, strict: true, min: 0, msg: '阅读时长不能为负' });
+    const present = (k: string, lines: boolean) => ctx.text(k, { max: 500, lines }) ?? refuse(400, `缺少参数${k}`);
+    for (const k of ['name', 'author', 'publisher', 'description']) present(k, true);
+    for (const k of ['coverImage', 'thumbnailUrl']) present(k, false);
+    readingRecords(ctx.state).push({ kind: 'full', userId: user.profile.id, body: b, time: Date.now() });
     return ok(null);
   });
 
-  r.add('POST', '/api-book/api/postBookData', (ctx) => {
+  r.post('api-book/api/postBookData', (ctx) => {
     const user = ctx.user();
-    const b = bodyMap(ctx);
-    if (!isIdText(b.discernId) || !isInt(b.startTime) || !isInt(b.endTime) || !Array.isArray(b.pages)) return refuse(500, '参数错误');
-    readingRecords(ctx).push({ kind: 'short', userId: user.profile.id, body: b, time: Date.now() });
+    const b = ctx.requireJson();
+    ctx.text('discernId', { required: true, pattern: /^\d{1,19}$/ });
+    readingTimes(ctx);
+    ctx.list('pages', { required: true });
+    readingRecords(ctx.state).push({ kind: 'short', userId: user.profile.id, body: b, time: Date.now() });
     return ok(null);
   });
 
-  r.add('GET', '/_control/reading_records', (ctx) => ({ body: readingRecords(ctx) }));
+  t.add('GET', '/_control/reading_records', (ctx) => ({ body: readingRecords(ctx.state) }));
 }

@@ -1,9 +1,9 @@
-import { field, ok, refuse, type RouteTable } from '../core';
+import { ok, refuse, type RouteTable } from '../core';
+import { mainService, webHost } from '../services';
 import type { State, User } from '../state';
+import { pictureAddress } from './storage';
 
-const main = (p: string) => `/app/${p}`;
-
-function page(title: string, body: string) {
+export function htmlPage(title: string, body: string) {
   return {
     headers: { 'content-type': 'text/html; charset=utf-8' },
     raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
@@ -21,25 +21,24 @@ function profileReply(state: State, user: User) {
 }
 
 /** The profile requests of the main service, and the maker's about and guide pages. */
-export function profileRoutes(r: RouteTable) {
-  r.add('GET', main('api/user/queryUserProfile'), (ctx) => ok(profileReply(ctx.state, ctx.user())));
+export function profileRoutes(t: RouteTable) {
+  const r = t.on(mainService);
+  r.get('api/user/queryUserProfile', (ctx) => ok(profileReply(ctx.state, ctx.user())));
 
-  r.add('POST', main('api/user/updateUserProfile'), (ctx) => {
+  r.post('api/user/updateUserProfile', (ctx) => {
     const user = ctx.user();
-    const nickname = field(ctx, 'nickname');
-    const headPic = field(ctx, 'headPic');
-    const role = field(ctx, 'role');
-    if (typeof nickname !== 'string' || nickname.trim() === '') return refuse(500, '昵称不能为空');
-    if ([...nickname].length > 10) return refuse(500, '昵称最多10个字');
-    if (role !== 1 && role !== 2 && role !== 3) return refuse(500, '角色不正确');
-    if (headPic !== null && headPic !== undefined && typeof headPic !== 'string') return refuse(500, '头像地址不正确');
+    ctx.requireJson();
+    const nickname = ctx.text('nickname', { max: 10, label: '昵称', msg: '昵称最多10个字' }) ?? '';
+    if (nickname.trim() === '') return refuse(500, '昵称不能为空');
+    const role = ctx.int('role', { required: true, min: 1, max: 3, msg: '角色不正确' });
+    const headPic = ctx.raw('headPic') == null ? null : pictureAddress(ctx, 'headPic', user.profile.headPic, '头像地址不正确');
     user.profile.nickname = nickname;
     user.profile.role = role;
-    user.profile.headPic = headPic ?? null;
+    user.profile.headPic = headPic;
     return ok(null, '修改成功');
   });
 
-  r.add('GET', main('api/user/deactivateAccount'), (ctx) => {
+  r.get('api/user/deactivateAccount', (ctx) => {
     const user = ctx.user();
     const id = user.profile.id;
     ctx.state.users.delete(id);
@@ -48,6 +47,7 @@ export function profileRoutes(r: RouteTable) {
     return ok(null, '注销成功');
   });
 
-  r.add('GET', '/pages/pp', () => page('关于我们', '<p>阔波是一款中英双语绘本阅读机器人。</p>'));
-  r.add('GET', '/pages/public/app/guide/intro.html', () => page('操作指南', '<p>长按机器人顶部按键开机，打开 App 按提示配网。</p>'));
+  const web = t.on(webHost);
+  web.get('pp', () => htmlPage('关于我们', '<p>阔波是一款中英双语绘本阅读机器人。</p>'));
+  web.get('public/app/guide/intro.html', () => htmlPage('操作指南', '<p>长按机器人顶部按键开机，打开 App 按提示配网。</p>'));
 }

@@ -55,8 +55,8 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
 
   r.add('GET', main('api/user/checkMqttSession'), (ctx) => {
     const user = ctx.user();
-    const device = ctx.state.devices.get(text(ctx, 'deviceId') ?? '');
-    const asked = text(ctx, 'userId');
+    const device = ctx.state.devices.get(ctx.text('deviceId', { max: 64 }) ?? '');
+    const asked = ctx.text('userId', { max: 20 });
     const isOwner = !!device && device.ownerId === user.profile.id && asked === String(user.profile.id);
     return ok({ isOwner, online: !!device && device.online });
   });
@@ -81,9 +81,8 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
 
   r.add('POST', main('api/user/postDisturbTime'), async (ctx) => {
     const c = caller(ctx, true);
-    const startTime = text(ctx, 'startTime') ?? '';
-    const endTime = text(ctx, 'endTime') ?? '';
-    if (!hhmm.test(startTime) || !hhmm.test(endTime)) return refuse(500, '时间格式错误');
+    const startTime = ctx.text('startTime', { required: true, pattern: hhmm, msg: '时间格式错误' });
+    const endTime = ctx.text('endTime', { required: true, pattern: hhmm, msg: '时间格式错误' });
     c.robot.disturb = { id: robotWorld(ctx.state).nextDisturbId++, startTime, endTime };
     await relay(ctx, c, broker, 'api/user/postDisturbTime');
     return ok();

@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
+import { mainService } from '../services';
 import { userByPhone, type State, type User } from '../state';
 
-const main = (p: string) => `/app/${p}`;
 const newToken = () => randomBytes(16).toString('hex');
 
 /** The session record the main service hands out at sign-in. */
@@ -34,9 +34,10 @@ function sessionOf(ctx: Ctx) {
   return ctx.state.sessions.find((s) => s.token === ctx.headers.token && s.userId === user.profile.id)!;
 }
 
-export function sessionRoutes(r: RouteTable, opts: StandinOptions) {
-  r.add('GET', main('public/getSmsCode'), (ctx) => {
-    const phone = text(ctx, 'phone') ?? '';
+export function sessionRoutes(t: RouteTable, opts: StandinOptions) {
+  const r = t.on(mainService);
+  r.get('public/getSmsCode', (ctx) => {
+    const phone = ctx.text('phone', { max: 20 }) ?? '';
     if (!/^\d{6,15}$/.test(phone)) return refuse(500, '手机号码格式错误');
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     ctx.state.sms.set(phone, code);
@@ -44,9 +45,10 @@ export function sessionRoutes(r: RouteTable, opts: StandinOptions) {
     return ok(null, '发送成功');
   });
 
-  r.add('POST', main('public/login'), (ctx) => {
-    const phone = text(ctx, 'userName') ?? '';
-    const code = text(ctx, 'code') ?? '';
+  r.post('public/login', (ctx) => {
+    ctx.requireJson();
+    const phone = ctx.text('userName', { max: 20 }) ?? '';
+    const code = ctx.text('code', { max: 10 }) ?? '';
     const sent = ctx.state.sms.get(phone);
     if (!sent || sent !== code) return refuse(500, '验证码错误');
     ctx.state.sms.delete(phone);
@@ -63,7 +65,7 @@ export function sessionRoutes(r: RouteTable, opts: StandinOptions) {
     return ok(loginData(ctx.state, user, s.token, s.userToken), '登录成功');
   });
 
-  r.add('GET', main('api/auth/updateToken'), (ctx) => {
+  r.get('api/auth/updateToken', (ctx) => {
     const s = sessionOf(ctx);
     if (ctx.headers.usertoken !== s.userToken) return refuse(401, '登录已失效，请重新登录');
     s.token = newToken();

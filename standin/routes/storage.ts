@@ -1,7 +1,8 @@
 import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
-import type { State } from '../state';
+import { mainService, storageService } from '../services';
+import { stateSlice, type State } from '../state';
 
 /** How long issued upload credentials stay valid, as a real credential server would keep them short. */
 export const credentialLifetimeMs = 15 * 60_000;
@@ -26,17 +27,24 @@ interface Storage {
   objects: Map<string, StoredObject>;
 }
 
-function storage(state: State): Storage {
-  let s = state.extra.get('storage') as Storage | undefined;
-  if (!s) {
-    s = { credentials: new Map(), objects: new Map() };
-    state.extra.set('storage', s);
-  }
-  return s;
-}
+const storage = stateSlice<Storage>('storage', () => ({ credentials: new Map(), objects: new Map() }));
 
 /** The objects stored so far, by "bucket/key". */
 export const storedObjects = (state: State) => storage(state).objects;
+
+/** The bucket the app uploads pictures to, and its public address (on whatever origin serves the stand-ins). */
+export const pictureBucket = 'qemn';
+export const publicBucketPaths = [`${storageService.prefix}${pictureBucket}/`];
+
+/**
+ * A picture address field (head picture, child picture): the one already stored, empty for none, or
+ * a short address below the bucket's public URL. Absent or null is refused with `msg`.
+ */
+export function pictureAddress(ctx: Ctx, name: string, stored: string | null | undefined, msg: string): string {
+  const v = ctx.text(name, { max: 300, msg }) ?? refuse(400, msg);
+  if (v === '' || v === stored) return v;
+  return ctx.url(name, { required: true, under: publicBucketPaths, max: 300, msg: '图片地址无效' });
+}
 
 function encrypt(json: string, key: string): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(key, 'utf8'));
@@ -83,8 +91,8 @@ function put(ctx: Ctx, bucket: string, key: string): Reply {
 }
 
 /** The main service's storage credentials, and the object storage that takes uploads and serves them publicly. */
-export function storageRoutes(r: RouteTable, opts: StandinOptions) {
-  r.add('GET', '/app/api/auth/getOssToken3', (ctx) => {
+export function storageRoutes(t: RouteTable, opts: StandinOptions) {
+  t.on(mainService).get('api/auth/getOssToken3', (ctx) => {
     const user = ctx.user();
     const aesKey = opts.ossAesKey;
     if (!aesKey || aesKey.length !== 16) return refuse(500, '存储服务未配置');
@@ -105,8 +113,8 @@ export function storageRoutes(r: RouteTable, opts: StandinOptions) {
     return ok(encrypt(json, aesKey));
   });
 
-  r.prefix('/oss/', (ctx) => {
-    const [bucket, ...rest] = ctx.path.slice('/oss/'.length).split('/');
+  t.on(storageService).under('', (ctx) => {
+    const [bucket, ...rest] = ctx.path.slice(storageService.prefix.length).split('/');
     const key = rest.join('/');
     if (!bucket || !key) return ossError(400, 'InvalidObjectName', 'Bucket and key are required');
     if (ctx.method === 'PUT') return put(ctx, bucket, key);

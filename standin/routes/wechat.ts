@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { text, type Ctx, type Reply, type RouteTable } from '../core';
+import { type Ctx, type Reply, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
-import type { State } from '../state';
-
-const sns = (p: string) => `/wechat/sns/${p}`;
+import { wechatService } from '../services';
+import { stateSlice, type State } from '../state';
 
 export interface WechatAccount {
   openid: string;
@@ -37,14 +36,7 @@ export const defaultWechatAccount: WechatAccount = {
   unionid: 'uQb0StandinDefault',
 };
 
-export function wechatState(state: State): WechatState {
-  let w = state.extra.get('wechat') as WechatState | undefined;
-  if (!w) {
-    w = { usedCodes: new Set(), codeAccounts: new Map(), tokens: new Map() };
-    state.extra.set('wechat', w);
-  }
-  return w;
-}
+export const wechatState = stateSlice<WechatState>('wechat', () => ({ usedCodes: new Set(), codeAccounts: new Map(), tokens: new Map() }));
 
 /** The openids the WeChat open platform has given out for the app. */
 export function knownOpenid(state: State, openid: string): boolean {
@@ -54,22 +46,23 @@ export function knownOpenid(state: State, openid: string): boolean {
 const err = (errcode: number, errmsg: string): Reply => ({ body: { errcode, errmsg } });
 
 function account(ctx: Ctx): WechatAccount | Reply {
-  const token = text(ctx, 'access_token') ?? '';
+  const token = ctx.text('access_token', { max: 128 }) ?? '';
   const a = wechatState(ctx.state).tokens.get(token);
   if (!a) return err(40001, 'invalid credential, access_token is invalid or not latest');
-  if (a.openid !== text(ctx, 'openid')) return err(40003, 'invalid openid');
+  if (a.openid !== ctx.text('openid', { max: 128 })) return err(40003, 'invalid openid');
   return a;
 }
 
 /** The WeChat open platform's web API: the code exchange, the token check and the user information. */
-export function wechatRoutes(r: RouteTable, opts: StandinOptions) {
+export function wechatRoutes(t: RouteTable, opts: StandinOptions) {
   const app = opts.wechat!;
+  const r = t.on(wechatService);
 
-  r.add('GET', sns('oauth2/access_token'), (ctx) => {
-    if (text(ctx, 'appid') !== app.appId) return err(40013, 'invalid appid');
-    if (text(ctx, 'secret') !== app.secret) return err(40125, 'invalid appsecret');
-    if (text(ctx, 'grant_type') !== 'authorization_code') return err(40002, 'invalid grant_type');
-    const code = text(ctx, 'code') ?? '';
+  r.get('oauth2/access_token', (ctx) => {
+    if (ctx.text('appid', { max: 64 }) !== app.appId) return err(40013, 'invalid appid');
+    if (ctx.text('secret', { max: 128 }) !== app.secret) return err(40125, 'invalid appsecret');
+    if (ctx.text('grant_type', { max: 64 }) !== 'authorization_code') return err(40002, 'invalid grant_type');
+    const code = ctx.text('code', { max: 128 }) ?? '';
     if (code === '') return err(41008, 'missing code');
     const w = wechatState(ctx.state);
     if (w.usedCodes.has(code)) return err(40163, 'code been used');
@@ -80,18 +73,18 @@ export function wechatRoutes(r: RouteTable, opts: StandinOptions) {
     return { body: { access_token: token, expires_in: 7200, refresh_token: randomBytes(16).toString('hex'), openid: a.openid, scope: 'snsapi_userinfo', unionid: a.unionid } };
   });
 
-  r.add('GET', sns('auth'), (ctx) => {
+  r.get('auth', (ctx) => {
     const a = account(ctx);
     return 'body' in a ? a : err(0, 'ok');
   });
 
-  r.add('GET', sns('userinfo'), (ctx) => {
+  r.get('userinfo', (ctx) => {
     const a = account(ctx);
     return 'body' in a ? a : { body: { ...a, privilege: [] } };
   });
 
   // An authorisation code for a chosen WeChat account, as its owner's WeChat app would hand over.
-  r.add('POST', '/_control/wechat_code', (ctx) => {
+  t.add('POST', '/_control/wechat_code', (ctx) => {
     const b = (ctx.body ?? {}) as Partial<WechatAccount>;
     const code = randomBytes(12).toString('hex');
     const openid = b.openid ?? `oQb${randomBytes(8).toString('hex')}`;

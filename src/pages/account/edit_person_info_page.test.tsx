@@ -80,17 +80,18 @@ describe('profile page', () => {
   });
 
   it('a role-only save sends the stored nickname and avatar, uploads nothing and gives the opener the role', async () => {
-    ToolUtils.updateUserInfo('headPic', 'https://img/old.jpg');
+    const old = `${s.url}/oss/qemn/cn/10001/headPic/old.jpg`;
+    ToolUtils.updateUserInfo('headPic', old);
     const events: number[] = [];
     Application.eventBus.on(UserInfoEvent).listen((e) => events.push(e.type));
     await openProfile();
     fireEvent.click(page().getByRole('button', { name: '家人' }));
     await save();
     await expect(saved).resolves.toBe(3);
-    expect(await profileSaves()).toEqual([{ nickname: '阔波爸爸', headPic: 'https://img/old.jpg', role: 3 }]);
+    expect(await profileSaves()).toEqual([{ nickname: '阔波爸爸', headPic: old, role: 3 }]);
     expect(Object.keys((await profileSaves())[0] as object)).toEqual(['nickname', 'headPic', 'role']);
     expect(await uploads()).toBe(0);
-    expect(ToolUtils.getUserInfo()?.userInfo).toMatchObject({ nickname: '阔波爸爸', headPic: 'https://img/old.jpg', role: 3 });
+    expect(ToolUtils.getUserInfo()?.userInfo).toMatchObject({ nickname: '阔波爸爸', headPic: old, role: 3 });
     expect(events).toEqual([1]);
     expect(overlays.overlays).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryKey, navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
 import { BabyBean } from '@/modules/baby_bean';
+import { babies } from '../../../standin/routes/children';
 import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -180,7 +181,7 @@ describe('child details', () => {
     expect(child).toMatchObject({ groupId: 10001, name: '小新', birthday: '2019-03-07 00:00:00', gender: 1, age: '' });
     expect(child.babyImg).toMatch(new RegExp(`^${s.url}/oss/qemn/cn/10001/headPic/202631100\\w+\\.jpg$`));
     expect((await fetch(child.babyImg as string)).status).toBe(200);
-    const stored = (s.state().extra.get('babies') as Array<{ id: number; name: string }>).find((b) => b.name === '小新')!;
+    const stored = babies(s.state()).find((b) => b.name === '小新')!;
     fireEvent.click(within(cards()[1]).getByText('编辑宝宝'));
     await vi.waitFor(() => expect(page().getByLabelText('宝宝姓名')).toHaveValue('小新'), { timeout: 5000 });
     expect(navigatorArg()).toEqual(new BabyInfoRouteParam(new BabyBean(stored.id, '小新', '2019-03-07', child.babyImg as string, 1), 1));
