@@ -12,8 +12,11 @@ import { wechatRoutes } from './wechat';
 import { referralRoutes } from './referral';
 import { profileRoutes } from './profile';
 import { storageRoutes } from './storage';
+import { catalogRoutes } from './catalog';
+import { pictureRoutes } from './pictures';
+import { videoCourseRoutes } from './video_courses';
 
 export type RouteModule = (r: RouteTable, opts: RouteOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes];

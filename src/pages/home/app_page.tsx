@@ -21,6 +21,8 @@ import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { assetImage } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
+import { BookFragPage } from '@/pages/books/book_frag_page';
+import { HomeFragPage } from '@/pages/home/home_fragment_page';
 import { PlaceholderTab } from './placeholder_tab';
 import './app_page.css';
 
@@ -117,9 +119,9 @@ export function AppPage() {
   const readReArmed = useRef<boolean | null>(null);
   const reArmTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [pages] = useState<ReactNode[]>(() => [
-    <PlaceholderTab key="home" title="首页" />,
+    <HomeFragPage key="home" />,
     <PlaceholderTab key="music" title="磨耳朵" />,
-    <PlaceholderTab key="books" title="精品书库" />,
+    <BookFragPage key="books" />,
     <MineFragPage key="mine" />,
   ]);
 

@@ -134,7 +134,6 @@ describe('mine tab: entries', () => {
 
   it.each([
     ['历史记录', 'history_record_page', '无'],
-    ['我的收藏', '/favorite_books', '无'],
     ['我的阔波', 'my_quorbo_page', '无'],
     ['设备配网', '/add_network', '{"isFromLogin":false,"data":null}'],
     ['绘本识别', '/my_books_page', '无'],
@@ -152,6 +151,7 @@ describe('mine tab: entries', () => {
   });
 
   it.each([
+    ['我的收藏', '/favorite_books'],
     ['联系客服', '/customer_service'],
     ['分销中心', '/distribution'],
   ])('"%s" opens %s', async (text, route) => {

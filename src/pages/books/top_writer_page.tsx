@@ -1,0 +1,112 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { BookInfoBean } from '@/modules/book/book_info_bean';
+import { isJsonMap, type JsonMap } from '@/modules/json_read';
+import { readListOf } from '@/modules/record';
+import { navigator } from '@/navigation/navigator';
+import { useRouteArg } from '@/navigation/route_context';
+import { useAppTheme } from '@/providers/theme';
+import { HttpUtils } from '@/utils/http_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { CoverGrid } from '@/widgets/cover_grid';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { getAvatarWithBorder, getBookCover, getUniversalAppBarTitle } from '@/widgets/widgets';
+import { SeriesPageRouteParam } from './book_series_page';
+import { textOf, writerTag } from './cover_tags';
+import { openBookInfo } from './open_book';
+import './catalog_pages.css';
+
+/** The argument of "/top_writer_page": the writer's name (the title) and id. */
+export class TopWriterParam {
+  constructor(
+    public name: string | null,
+    public id: string | null,
+  ) {}
+}
+
+interface WriterInfo {
+  headPic: string | null;
+  profile: string | null;
+  books: BookInfoBean[];
+}
+
+const readMarked = (v: unknown, isSeries: number): BookInfoBean[] =>
+  (readListOf(v, BookInfoBean) ?? []).map((b) => {
+    b.isSeries = isSeries;
+    return b;
+  });
+
+/** The writer, their series and then their single books; a reply without "writer" does not read. */
+function readWriter(data: unknown): WriterInfo {
+  if (!isJsonMap(data) || !isJsonMap(data.writer)) throw new TypeError('"data"."writer" is not an object');
+  const writer: JsonMap = data.writer;
+  return {
+    headPic: textOf(writer.headPic),
+    profile: textOf(writer.profile),
+    books: [...readMarked(data.seriesbooks, 1), ...readMarked(data.books, 0)],
+  };
+}
+
+function open(b: BookInfoBean): void {
+  if (b.isSeries === 1) void navigator.push('/book_series_page', new SeriesPageRouteParam(b.seriesName, b.id));
+  else openBookInfo(b.versionId, b.versionName);
+}
+
+/** One writer: avatar, profile and recommended books, series first. */
+export function TopWriterPage() {
+  const param = useRouteArg<TopWriterParam>();
+  const theme = useAppTheme();
+  const [info, setInfo] = useState<WriterInfo | null>(null);
+  const loaded = useRef(false);
+
+  const loadData = async () => {
+    const id = param?.id;
+    if (!id) return BaseLoadState.stateError;
+    // The path names the book service, where the writers live; the identity headers go along.
+    const r = await HttpUtils.instance.getData('api-app/app-api/writer/info', readWriter, { params: { id } });
+    if (!r.ok) return BaseLoadState.stateError;
+    // Appended once: a second load runs only after a failed one.
+    if (!loaded.current) {
+      loaded.current = true;
+      setInfo(r.value);
+    }
+    return BaseLoadState.stateSuccess;
+  };
+
+  const buildSuccessView = () => {
+    const books = info?.books ?? [];
+    return (
+      <div className="qb-column">
+        <div className="qb-flat-card qb-writer-card">
+          {getAvatarWithBorder({ radius: 40, backgroundImage: info?.headPic })}
+          <p className="qb-writer-profile">{info?.profile ?? ''}</p>
+        </div>
+        <div className="qb-heading-row">
+          <span className="qb-heading-line" />
+          <span>推荐绘本</span>
+          <span className="qb-heading-line" />
+        </div>
+        <CoverGrid
+          count={books.length}
+          cell={(i, width, height) => {
+            const b = books[i];
+            const series = b.isSeries === 1;
+            const tag = writerTag(b);
+            const cover = series ? b.seriesCover : textOf(b.cover);
+            const title = series ? b.seriesName : textOf(b.versionName);
+            return getBookCover(cover, title ?? '', () => open(b), theme.themeColor, { width, height, leftTip: tag !== null, leftTipMsg: tag ?? undefined });
+          }}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      <MyAppBar title={getUniversalAppBarTitle(param?.name ?? '')} />
+      <IonContent>
+        <BaseLoadPage loadData={loadData} successView={buildSuccessView} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,214 @@
+import { IonIcon } from '@ionic/react';
+import { scanOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Recommends } from '@/modules/home/books_bean';
+import { HomeFragResponse, type CarouselsBean, type HomeDataBean, type HomeListBean } from '@/modules/home/home_frag_response';
+import { TopWritersBean } from '@/modules/home/top_writers_bean';
+import type { JsonMap } from '@/modules/json_read';
+import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
+import { VideoList, type ListData } from '@/modules/video/video_list';
+import { navigator } from '@/navigation/navigator';
+import { platform } from '@/platform';
+import { cssColor, useAppTheme } from '@/providers/theme';
+import { dataRecord, HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+import { BannerCarousel } from '@/widgets/banner_carousel';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { SectionItem } from '@/widgets/section_item';
+import { getAvatarWithBorder, getBookCover, TextStyles } from '@/widgets/widgets';
+import { openBookInfo } from '../books/open_book';
+import { ShowMoreBooksParam } from '../books/show_more_book_page';
+import { TopWriterParam } from '../books/top_writer_page';
+import { openBannerTarget } from './banner_target';
+import './home_fragment_page.css';
+
+/** The video row asks for this many of the newest courses. */
+export const recommendedVideos = 7;
+
+const push = (name: string, arg?: unknown) => void navigator.push(name, arg);
+const present = <T,>(v: T | null): v is T => v !== null;
+
+/** The feed of a reply; a reply without one does not read. */
+function readFeed(_data: unknown, envelope: JsonMap): HomeDataBean {
+  const feed = HomeFragResponse.fromMap(envelope)?.data;
+  if (!feed) throw new TypeError('the reply has no feed');
+  return feed;
+}
+
+function sectionsOf(feed: HomeDataBean): Recommends[] {
+  const out: Recommends[] = [];
+  for (const g of (feed.groups ?? []).filter(present)) {
+    if (g.type === 1) out.push(new Recommends(1, { name: g.groupName, id: g.groupId, books: g.list ?? [] }));
+    else if (g.type === 3) out.push(new Recommends(3, { name: g.groupName, writers: (g.list ?? []).filter(present).map(TopWritersBean.of) }));
+  }
+  return out;
+}
+
+async function searchBook(): Promise<void> {
+  const { BookSearchDelegate } = await import('@/widgets/book_search_delegate');
+  void navigator.pushPage(BookSearchDelegate, { history: [] as string[] });
+}
+
+async function searchVideo(): Promise<void> {
+  const { VideoSearchDelegate } = await import('@/widgets/video_search_delegate');
+  void navigator.pushPage(VideoSearchDelegate, { history: [] as string[] });
+}
+
+async function scan(): Promise<void> {
+  if (await platform().permissions.request('camera')) push('/qr_scan_page');
+  else ToolUtils.showToast('无相机权限');
+}
+
+function SectionHeader({ title, onTap }: { title: string; onTap?: () => void }) {
+  return (
+    <SectionItem
+      title={<span style={TextStyles.buildSubTitleStyle()}>{title}</span>}
+      callback={onTap}
+      showMore={onTap !== undefined}
+      trailingWidget={<span className="qb-home-more">更多</span>}
+    />
+  );
+}
+
+/** The home tab ("首页"): search bar, banners, the video row, entries and the feed's sections. */
+export function HomeFragPage() {
+  const theme = useAppTheme();
+  const [carousels, setCarousels] = useState<CarouselsBean[] | null>(null);
+  const [sections, setSections] = useState<Recommends[]>([]);
+  const [videos, setVideos] = useState<ListData[]>([]);
+  const [videoTitle, setVideoTitle] = useState<string | null>(null);
+  const [searchKind, setSearchKind] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getRecommend = async () => {
+    const r = await HttpUtils.instance.getData('api-book/api/course/video/list', dataRecord<VideoList>(VideoList), {
+      params: { sortby: 't.update_time', order: 'desc', offset: 0, limit: recommendedVideos },
+      silent: true,
+    });
+    if (!mounted.current || !r.ok) return;
+    const { count, list, title } = r.value;
+    if (count === null || count <= 0 || list === null) return;
+    setVideos(list.filter(present));
+    setVideoTitle(title);
+  };
+
+  const getData = async () => {
+    void getRecommend();
+    const r = await HttpUtils.instance.getData('api/misc/queryIndexData', readFeed);
+    if (!r.ok) return BaseLoadState.stateError;
+    // Banners without a target kind, or of a kind above 7, are not shown.
+    setCarousels((r.value.carousels ?? []).filter((c): c is CarouselsBean => c !== null && c.type !== null && c.type <= 7));
+    const loaded = sectionsOf(r.value);
+    setSections((old) => [...old, ...loaded]);
+    return BaseLoadState.stateSuccess;
+  };
+
+  const search = () => void (searchKind === 0 ? searchBook() : searchVideo());
+
+  const searchBar = (
+    <div className="qb-home-search" style={{ background: cssColor(theme.themeColor) }}>
+      <select
+        aria-label="搜索类型"
+        className="qb-home-kind"
+        value={searchKind}
+        onChange={(e) => {
+          const v = Number(e.target.value);
+          if (v !== searchKind) setSearchKind(v);
+        }}
+      >
+        <option value={0}>绘本</option>
+        <option value={1}>视频</option>
+      </select>
+      <div role="button" aria-label="搜索" className="qb-home-search-box" onClick={search}>
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <span>搜索</span>
+      </div>
+      <button className="qb-icon-button" title="扫书本条形码查询" aria-label="扫书本条形码查询" onClick={() => void scan()}>
+        <IonIcon icon={scanOutline} />
+      </button>
+    </div>
+  );
+
+  const videoRow = videos.length > 0 && (
+    <div className="qb-home-card">
+      <SectionHeader title={videoTitle ?? '绘本视频'} onTap={() => push('video_frag')} />
+      <div className="qb-home-row" data-testid="video-row">
+        {videos.map((v, i) => (
+          <div key={`${i}-${v.id}`} className="qb-home-row-item">
+            {getBookCover(v.imageUrl, v.name ?? '', () => push('video_info', VideoPageRouteParam.ofCourse(v)), theme.themeColor)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+
+  const entries = (
+    <div className="qb-home-card qb-home-entries">
+      <img role="button" src="assets/images/entry_yuer.png" alt="育儿" onClick={() => push('/mini_class_page')} />
+      <img role="button" src="assets/images/entry_album.png" alt="专辑" onClick={() => push('/album_music_list')} />
+    </div>
+  );
+
+  const booksRow = (books: Array<HomeListBean | null>) => (
+    <div className="qb-home-row">
+      {books.filter(present).map((b, i) => (
+        <div key={`${i}-${b.versionId}`} className="qb-home-row-item">
+          {getBookCover(b.cover, b.versionName ?? '', () => openBookInfo(b.versionId, b.versionName), theme.themeColor, { leftTip: b.isPoint === 1 })}
+        </div>
+      ))}
+    </div>
+  );
+
+  const writersRow = (writers: TopWritersBean[]) => (
+    <div className="qb-home-row">
+      {writers.map((w, i) => (
+        <div key={`${i}-${w.objectId}`} role="button" className="qb-home-writer" onClick={() => push('/top_writer_page', new TopWriterParam(w.name, w.objectId))}>
+          {getAvatarWithBorder({ radius: 36, backgroundImage: w.headPic })}
+          <span className="qb-one-line">{w.name ?? ''}</span>
+        </div>
+      ))}
+    </div>
+  );
+
+  const buildBooksListView = () =>
+    sections.map((s, i) => (
+      <section key={i} className="qb-home-card" aria-label={s.name ?? ''}>
+        {s.kind === 1 ? (
+          <>
+            <SectionHeader title={s.name ?? ''} onTap={() => push('show_more_book_page', new ShowMoreBooksParam(s.id, s.name))} />
+            {booksRow(s.books)}
+          </>
+        ) : (
+          <>
+            <div className="qb-home-section-title" style={TextStyles.buildSubTitleStyle()}>
+              {s.name ?? ''}
+            </div>
+            {writersRow(s.writers)}
+          </>
+        )}
+      </section>
+    ));
+
+  const buildSuccessView = () => (
+    <div className="qb-home-scroll">
+      {searchBar}
+      {carousels !== null && carousels.length > 0 && (
+        <div className="qb-home-banner">
+          <BannerCarousel images={carousels.map((c) => c.imageUrl ?? '')} onTap={(i) => openBannerTarget(carousels[i])} />
+        </div>
+      )}
+      {videoRow}
+      {entries}
+      {buildBooksListView()}
+    </div>
+  );
+
+  return <BaseLoadPage loadData={getData} successView={buildSuccessView} />;
+}

@@ -1,0 +1,100 @@
+import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import type { State } from '../state';
+
+/** One video course as the book service lists it. */
+export interface Course {
+  id: number;
+  name: string;
+  imageUrl: string;
+  typeIds: string;
+  typeId: null;
+  status: number;
+  describe: string;
+  resourceTypes: number[] | null;
+  createTime: string;
+  updateTime: string;
+}
+
+export interface VideoCourses {
+  courses: Course[];
+  /** Each user's favourite course ids, newest first. */
+  favorites: Map<number, number[]>;
+}
+
+const names = ['字母歌', '颜色的世界', '动物园', '数字1到10', '我的家人', '天气', '水果派对', '交通工具', '身体部位', '形状'];
+const kindsOf = [[1, 2], [2], [1], null] as const;
+
+function makeCourses(): VideoCourses {
+  const courses: Course[] = Array.from({ length: 34 }, (_, i) => {
+    const day = String(28 - (i % 28)).padStart(2, '0');
+    return {
+      id: 701 + i,
+      name: `${names[i % names.length]}${i >= names.length ? ` 第${Math.floor(i / names.length) + 1}季` : ''}`,
+      imageUrl: `/media/courses/c${701 + i}.png`,
+      typeIds: String(501 + (i % 3)),
+      typeId: null,
+      status: 1,
+      describe: `跟着阔波一起学：${names[i % names.length]}。`,
+      resourceTypes: kindsOf[i % kindsOf.length] ? [...kindsOf[i % kindsOf.length]!] : null,
+      createTime: `2025-12-${day} 10:00:00`,
+      updateTime: `2026-01-${day} 10:00:00`,
+    };
+  });
+  return { courses, favorites: new Map([[10001, courses.slice(0, 30).map((c) => c.id)]]) };
+}
+
+export function videoCourses(state: State): VideoCourses {
+  let v = state.extra.get('videoCourses') as VideoCourses | undefined;
+  if (!v) {
+    v = makeCourses();
+    state.extra.set('videoCourses', v);
+  }
+  return v;
+}
+
+/** "offset" and "limit" as the app sends them. */
+function page<T>(ctx: Ctx, list: T[]): T[] {
+  const offset = int(ctx, 'offset');
+  const limit = int(ctx, 'limit');
+  if (offset === undefined || limit === undefined || offset < 0 || limit < 1 || limit > 100) return refuse(500, '分页参数错误');
+  return list.slice(offset, offset + limit);
+}
+
+/** Newest first when asked so by "t.update_time"; in seed order otherwise. */
+function sorted(ctx: Ctx, list: Course[]): Course[] {
+  if (text(ctx, 'sortby') !== 't.update_time') return list;
+  const desc = text(ctx, 'order') !== 'asc';
+  return [...list].sort((a, b) => (desc ? b.updateTime.localeCompare(a.updateTime) : a.updateTime.localeCompare(b.updateTime)));
+}
+
+/** The course list (by category or name) and each user's favourite courses. */
+export function videoCourseRoutes(r: RouteTable) {
+  r.add('GET', '/api-book/api/course/video/list', (ctx) => {
+    ctx.user();
+    const name = text(ctx, 'name');
+    const typeId = text(ctx, 'typeId');
+    const list = sorted(
+      ctx,
+      videoCourses(ctx.state).courses.filter((c) => (name === undefined || c.name === name) && (typeId === undefined || c.typeIds.split(',').includes(typeId))),
+    );
+    return ok({ count: list.length, title: '精选绘本视频', list: page(ctx, list) });
+  });
+
+  r.add('GET', '/api-book/api/course/video/user/list', (ctx) => {
+    const user = ctx.user();
+    if (int(ctx, 'type') !== 1) return refuse(500, '类型错误');
+    const v = videoCourses(ctx.state);
+    const ids = v.favorites.get(user.profile.id) ?? [];
+    const list = ids.map((id) => v.courses.find((c) => c.id === id)!).map((c) => ({ ...c, collectStatus: 1 }));
+    return ok({ count: list.length, list: page(ctx, list) });
+  });
+
+  // Sets a user's favourite courses, newest first.
+  r.add('POST', '/_control/video/favorites', (ctx) => {
+    const b = (ctx.body ?? {}) as { userId?: number; courseIds?: number[] };
+    if (typeof b.userId !== 'number' || !Array.isArray(b.courseIds)) return refuse(400, 'userId and courseIds are required');
+    const known = new Set(videoCourses(ctx.state).courses.map((c) => c.id));
+    videoCourses(ctx.state).favorites.set(b.userId, b.courseIds.filter((id) => known.has(id)));
+    return { body: { ok: true } };
+  });
+}
