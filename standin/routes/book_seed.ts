@@ -137,11 +137,23 @@ export interface BooksState {
   marks: Map<number, UserBookMarks>;
 }
 
+const seedMarkExtras: Array<[number, Partial<Record<keyof UserBookMarks, number[]>>]> = [];
+
+/** Adds to a parent's seeded marks (in the order given) for every stand-in started after this call. */
+export function extendSeedMarks(userId: number, marks: Partial<Record<keyof UserBookMarks, number[]>>): void {
+  seedMarkExtras.push([userId, marks]);
+}
+
 /** The books slice of a stand-in's state, made from the seed on first use after each reset. */
 export const booksState = stateSlice<BooksState>('books', () => {
   const s: BooksState = { books: new Map(seedBooks.map((b) => [b.versionId, structuredClone(b)])), marks: new Map() };
   // The first parent has two favourites and one book on the listening list.
   s.marks.set(10001, { favourites: new Set([102, 106]), listening: new Set([104]), read: new Set([102]) });
+  for (const [userId, extra] of seedMarkExtras) {
+    const m = s.marks.get(userId) ?? { favourites: new Set<number>(), listening: new Set<number>(), read: new Set<number>() };
+    for (const k of ['favourites', 'listening', 'read'] as const) extra[k]?.forEach((v) => m[k].add(v));
+    s.marks.set(userId, m);
+  }
   return s;
 });
 

@@ -1,26 +1,13 @@
 import type { State } from '../state';
+import { extendCatalogue, extendSeedMarks, type SeedBook } from './book_seed';
 
-/** One book version of the catalogue as the book service lists it. */
-export interface CatalogBook {
-  versionId: number;
-  bookId: number;
-  versionName: string;
-  cover: string;
-  isPoint: number;
-  recordNameList: string[];
-  author: string;
-  press: string;
-  /** The second-level type it is listed under. */
-  typeId: number;
-  writerId: string | null;
-}
-
+/** A series of the catalogue: its own versions, not listed under a books type. */
 export interface CatalogSeries {
   id: number;
   seriesName: string;
-  seriesCover: string;
   seriesSummary: string;
   isPoint: number;
+  /** The series type it is listed under. */
   typeId: number;
   writerId: string | null;
   versionIds: number[];
@@ -39,41 +26,9 @@ export interface SecondType {
   isSeries: number;
 }
 
-export interface Catalog {
-  books: CatalogBook[];
-  series: CatalogSeries[];
-  writers: Writer[];
-  types: Array<{ typeName: string; child: SecondType[] }>;
-  /** The favourite book versions of each user, newest first. */
-  favorites: Map<number, number[]>;
-  /** The versions each user's child has read. */
-  read: Map<number, Set<number>>;
-}
-
-export const coverUrl = (name: string) => `/media/covers/${name}.png`;
 export const avatarUrl = (name: string) => `/media/avatars/${name}.png`;
 export const bannerUrl = (name: string) => `/media/banners/${name}.png`;
-
-const stems = ['小熊', '月亮', '大象', '彩虹', '狐狸', '小船', '森林', '星星', '企鹅', '蜗牛', '苹果树', '云朵', '兔子', '海豚', '雪人'];
-const ends = ['去旅行', '的梦', '找朋友', '爱唱歌', '的一天', '学数数', '晚安', '的秘密'];
-
-/** Record lists by how many of them count for the cover tags ("课程" never does). */
-const records = [['标准朗读'], ['英音', '美音'], ['标准朗读', '课程'], ['精读讲解', '标准朗读'], ['英音', '美音', '课程']];
-
-/** Second-level types and how many books each lists. */
-const bookTypes: Array<[SecondType, number]> = [
-  [{ typeName: '启蒙', typeId: 101, isSeries: 0 }, 30],
-  [{ typeName: '进阶', typeId: 102, isSeries: 0 }, 23],
-  [{ typeName: '经典套系', typeId: 103, isSeries: 1 }, 0],
-  [{ typeName: '科普', typeId: 104, isSeries: 0 }, 5],
-  [{ typeName: '童话', typeId: 105, isSeries: 0 }, 0],
-  [{ typeName: '儿歌', typeId: 201, isSeries: 0 }, 6],
-  [{ typeName: '国学', typeId: 202, isSeries: 0 }, 4],
-  [{ typeName: '成语', typeId: 203, isSeries: 0 }, 3],
-  [{ typeName: '习惯', typeId: 204, isSeries: 0 }, 3],
-  [{ typeName: '情绪', typeId: 205, isSeries: 0 }, 2],
-  [{ typeName: '中文套系', typeId: 206, isSeries: 1 }, 0],
-];
+export const seriesCoverUrl = (id: number) => `/media/covers/s${id}.png`;
 
 const writers: Writer[] = [
   { objectId: 'w1', name: '艾琳·卡尔', headPic: avatarUrl('w1'), profile: '儿童绘本作家，笔下的小动物陪伴了几代孩子，作品以明亮的拼贴色彩著称。' },
@@ -81,68 +36,109 @@ const writers: Writer[] = [
   { objectId: 'w3', name: '林小满', headPic: avatarUrl('w3'), profile: '中文原创绘本作者，关注孩子的情绪与习惯养成。' },
 ];
 
-/** The catalogue: 76 book versions over ten types, four series, three writers. */
-function makeCatalog(): Catalog {
-  const books: CatalogBook[] = [];
-  let n = 0;
-  for (const [type, count] of bookTypes) {
-    for (let i = 0; i < count; i++, n++) {
-      const versionId = 1001 + n;
-      books.push({
-        versionId,
-        bookId: 501 + n,
-        versionName: `${stems[n % stems.length]}${ends[Math.floor(n / stems.length) % ends.length]}`,
-        cover: coverUrl(`b${versionId}`),
-        isPoint: n % 4 === 1 ? 1 : 0,
-        recordNameList: records[n % records.length],
-        author: writers[n % 3].name,
-        press: '阔波出版社',
-        typeId: type.typeId,
-        writerId: n % 5 === 0 ? writers[n % 3].objectId : null,
-      });
-    }
-  }
-  // Series hold versions of their own, not listed under a books type.
-  const seriesBooks = (first: number, count: number, name: string, writerId: string) =>
-    Array.from({ length: count }, (_, i) => {
-      const versionId = first + i;
-      books.push({
-        versionId,
-        bookId: versionId - 500,
-        versionName: `${name}${i + 1}`,
-        cover: coverUrl(`b${versionId}`),
-        isPoint: i % 3 === 0 ? 1 : 0,
-        recordNameList: records[i % records.length],
-        author: writers[0].name,
-        press: '阔波出版社',
-        typeId: 0,
-        writerId,
-      });
-      return versionId;
-    });
-  const series: CatalogSeries[] = [
-    { id: 31, seriesName: '好饿的毛毛虫系列', seriesCover: coverUrl('s31'), seriesSummary: '一只毛毛虫吃遍一周的食物，数数、星期与蜕变都在里面。', isPoint: 1, typeId: 103, writerId: 'w1', versionIds: seriesBooks(2001, 7, '毛毛虫', 'w1') },
-    { id: 32, seriesName: '野兽国系列', seriesCover: coverUrl('s32'), seriesSummary: '小男孩在想象中航行到野兽国，又回到温暖的晚饭桌旁。', isPoint: 0, typeId: 103, writerId: 'w2', versionIds: seriesBooks(2011, 4, '野兽国', 'w2') },
-    { id: 33, seriesName: '小满的情绪', seriesCover: coverUrl('s33'), seriesSummary: '认识生气、害怕、开心和难过。', isPoint: 0, typeId: 206, writerId: 'w3', versionIds: seriesBooks(2021, 3, '小满的情绪', 'w3') },
-    { id: 34, seriesName: '空的套系', seriesCover: coverUrl('s34'), seriesSummary: '这个套系的书还在路上。', isPoint: 0, typeId: 206, writerId: null, versionIds: [] },
-  ];
-  const first = bookTypes.slice(0, 5).map(([t]) => t);
-  const second = bookTypes.slice(5).map(([t]) => t);
-  const types = [
-    { typeName: '英文绘本', child: first },
-    { typeName: '中文绘本', child: second },
-  ];
-  const listed = books.filter((b) => b.typeId !== 0);
-  // 25 favourites for 13800000001, so they run to a second page; a few of them read.
-  const favorites = new Map([[10001, listed.slice(0, 25).map((b) => b.versionId)]]);
-  const read = new Map([[10001, new Set([1001, 1002, 1006, 1023])]]);
-  return { books, series, writers, types, favorites, read };
+/**
+ * The library's tree. Types 1 to 4 are the shared seed's own; 11 and up list the books made
+ * here: 30 under "启蒙" (three pages of 12), 23 under "进阶" (a page of 12, then 11).
+ */
+const tree: Array<{ typeName: string; child: Array<[SecondType, number]> }> = [
+  {
+    typeName: '英文绘本',
+    child: [
+      [{ typeName: '启蒙', typeId: 11, isSeries: 0 }, 30],
+      [{ typeName: '进阶', typeId: 12, isSeries: 0 }, 23],
+      [{ typeName: '英文原版', typeId: 3, isSeries: 0 }, 0],
+      [{ typeName: '经典套系', typeId: 13, isSeries: 1 }, 0],
+      [{ typeName: '童话', typeId: 14, isSeries: 0 }, 0],
+    ],
+  },
+  {
+    typeName: '中文绘本',
+    child: [
+      [{ typeName: '科普认知', typeId: 1, isSeries: 0 }, 0],
+      [{ typeName: '情绪管理', typeId: 2, isSeries: 0 }, 0],
+      [{ typeName: '习惯养成', typeId: 4, isSeries: 0 }, 0],
+      [{ typeName: '儿歌', typeId: 21, isSeries: 0 }, 6],
+      [{ typeName: '国学', typeId: 22, isSeries: 0 }, 4],
+      [{ typeName: '中文套系', typeId: 23, isSeries: 1 }, 0],
+    ],
+  },
+];
+
+const stems = ['小熊', '月亮', '大象', '彩虹', '狐狸', '小船', '森林', '星星', '企鹅', '蜗牛', '苹果树', '云朵', '兔子', '海豚', '雪人'];
+const ends = ['去旅行', '的梦', '找朋友', '爱唱歌', '的一天', '学数数', '晚安', '的秘密'];
+/** Record lists by how many of them count for the cover tags ("课程" never does). */
+const recordSets = [['标准朗读'], ['英音', '美音'], ['标准朗读', '课程'], ['精读讲解', '标准朗读'], ['英音', '美音', '课程']];
+const lines = ['从前，有一个小小的愿望。', '它出发去寻找答案。', '最后，它找到了回家的路。'];
+
+function seedBook(versionId: number, n: number, versionName: string, type: SecondType | null, isPoint: number, names: string[]): SeedBook {
+  return {
+    versionId,
+    bookId: versionId,
+    versionName,
+    author: writers[n % 3].name,
+    press: '阔波出版社',
+    summary: `${versionName}：一本陪孩子慢慢读的书。`,
+    typeId: type ? String(type.typeId) : '',
+    typeName: type?.typeName ?? '',
+    language: 1,
+    isPoint,
+    isbn: `97871${String(versionId).padStart(8, '0')}`,
+    hue: (n * 37) % 360,
+    // Last page first, as the service sends them.
+    pages: [3, 2, 1].map((number) => ({ pageId: versionId * 100 + number, number, word: lines[number - 1], isshow: '1' })),
+    recordLists: names.map((versionRecordName, i) => ({ recordListId: versionId * 10 + i + 1, versionRecordName, numbers: [1, 2, 3] })),
+  };
 }
 
+const books: SeedBook[] = [];
+/** Who wrote which of the books made here. */
+const writerOf = new Map<number, string>();
+let made = 0;
+for (const { child } of tree) {
+  for (const [type, count] of child) {
+    for (let i = 0; i < count; i++, made++) {
+      const versionId = 1001 + made;
+      const name = `${stems[made % stems.length]}${ends[Math.floor(made / stems.length) % ends.length]}`;
+      books.push(seedBook(versionId, made, name, type, made % 4 === 1 ? 1 : 0, recordSets[made % recordSets.length]));
+      if (made % 5 === 0) writerOf.set(versionId, writers[made % 3].objectId);
+    }
+  }
+}
+
+const seriesBooks = (first: number, count: number, name: string, writerId: string) =>
+  Array.from({ length: count }, (_, i) => {
+    const versionId = first + i;
+    books.push(seedBook(versionId, versionId, `${name}${i + 1}`, null, i % 3 === 0 ? 1 : 0, recordSets[i % recordSets.length]));
+    writerOf.set(versionId, writerId);
+    return versionId;
+  });
+
+const series: CatalogSeries[] = [
+  { id: 31, seriesName: '好饿的毛毛虫系列', seriesSummary: '一只毛毛虫吃遍一周的食物，数数、星期与蜕变都在里面。', isPoint: 1, typeId: 13, writerId: 'w1', versionIds: seriesBooks(2001, 7, '毛毛虫', 'w1') },
+  { id: 32, seriesName: '野兽国系列', seriesSummary: '小男孩在想象中航行到野兽国，又回到温暖的晚饭桌旁。', isPoint: 0, typeId: 13, writerId: 'w2', versionIds: seriesBooks(2011, 4, '野兽国', 'w2') },
+  { id: 33, seriesName: '小满的情绪', seriesSummary: '认识生气、害怕、开心和难过。', isPoint: 0, typeId: 23, writerId: 'w3', versionIds: seriesBooks(2021, 3, '小满的情绪', 'w3') },
+  { id: 34, seriesName: '还在路上的套系', seriesSummary: '这个套系的书还在路上。', isPoint: 0, typeId: 23, writerId: null, versionIds: [] },
+];
+
+extendCatalogue(books);
+// 13800000001 collects the first 23 made here after the shared seed's two, so a second page
+// exists; newest first they start at 1001. Among them: read, and read with several readings.
+extendSeedMarks(10001, { favourites: Array.from({ length: 23 }, (_, i) => 1023 - i), read: [1001, 1002, 1006, 1023] });
+
+export interface Catalog {
+  series: CatalogSeries[];
+  writers: Writer[];
+  writerOf: Map<number, string>;
+  types: Array<{ typeName: string; child: SecondType[] }>;
+}
+
+const types = tree.map((f) => ({ typeName: f.typeName, child: f.child.map(([t]) => t) }));
+
+/** The catalogue's series, writers and type tree (books live in the shared seed). */
 export function catalog(state: State): Catalog {
   let c = state.extra.get('catalog') as Catalog | undefined;
   if (!c) {
-    c = makeCatalog();
+    c = structuredClone({ series, writers, writerOf, types });
     state.extra.set('catalog', c);
   }
   return c;

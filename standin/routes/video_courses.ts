@@ -1,5 +1,6 @@
 import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
 import type { State } from '../state';
+import { mediaBase } from './book';
 
 /** One video course as the book service lists it. */
 export interface Course {
@@ -67,6 +68,8 @@ function sorted(ctx: Ctx, list: Course[]): Course[] {
   return [...list].sort((a, b) => (desc ? b.updateTime.localeCompare(a.updateTime) : a.updateTime.localeCompare(b.updateTime)));
 }
 
+const withBase = (ctx: Ctx, c: Course) => ({ ...c, imageUrl: mediaBase(ctx) + c.imageUrl });
+
 /** The course list (by category or name) and each user's favourite courses. */
 export function videoCourseRoutes(r: RouteTable) {
   r.add('GET', '/api-book/api/course/video/list', (ctx) => {
@@ -77,7 +80,7 @@ export function videoCourseRoutes(r: RouteTable) {
       ctx,
       videoCourses(ctx.state).courses.filter((c) => (name === undefined || c.name === name) && (typeId === undefined || c.typeIds.split(',').includes(typeId))),
     );
-    return ok({ count: list.length, title: '精选绘本视频', list: page(ctx, list) });
+    return ok({ count: list.length, title: '精选绘本视频', list: page(ctx, list).map((c) => withBase(ctx, c)) });
   });
 
   r.add('GET', '/api-book/api/course/video/user/list', (ctx) => {
@@ -85,7 +88,7 @@ export function videoCourseRoutes(r: RouteTable) {
     if (int(ctx, 'type') !== 1) return refuse(500, '类型错误');
     const v = videoCourses(ctx.state);
     const ids = v.favorites.get(user.profile.id) ?? [];
-    const list = ids.map((id) => v.courses.find((c) => c.id === id)!).map((c) => ({ ...c, collectStatus: 1 }));
+    const list = ids.map((id) => v.courses.find((c) => c.id === id)!).map((c) => ({ ...withBase(ctx, c), collectStatus: 1 }));
     return ok({ count: list.length, list: page(ctx, list) });
   });
 
