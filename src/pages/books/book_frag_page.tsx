@@ -3,6 +3,7 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent } from '@/providers/theme';
 import { HttpUtils } from '@/utils/http_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
@@ -92,6 +93,7 @@ function readTypes(data: unknown): JsonMap[] {
 /** The library tab ("精品书库"): the type tree, loaded once, over paged grids of covers. */
 export function BookFragPage() {
   const [types, setTypes] = useState<JsonMap[]>([]);
+  usePrefetch('/book_info', '/book_series_page');
   const loadData = async () => {
     const r = await HttpUtils.instance.getData('api-book/api/bookTypes', readTypes, { params: { type: 1 } });
     if (!r.ok) return BaseLoadState.stateError;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { scanOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Recommends } from '@/modules/home/books_bean';
 import { HomeFragResponse, type CarouselsBean, type HomeDataBean, type HomeListBean } from '@/modules/home/home_frag_response';
@@ -8,8 +8,11 @@ import type { JsonMap } from '@/modules/json_read';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { VideoList, type ListData } from '@/modules/video/video_list';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
 import { cssColor, useAppTheme } from '@/providers/theme';
+import { ScanIcon } from '@/res/icon_fonts';
+import { assetImage } from '@/res/images';
 import { dataRecord, HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BannerCarousel } from '@/widgets/banner_carousel';
@@ -79,6 +82,7 @@ export function HomeFragPage() {
   const [videoTitle, setVideoTitle] = useState<string | null>(null);
   const [searchKind, setSearchKind] = useState(0);
   const mounted = useRef(true);
+  usePrefetch('show_more_book_page', '/top_writer_page', '/book_info');
 
   useEffect(() => {
     mounted.current = true;
@@ -131,7 +135,7 @@ export function HomeFragPage() {
         <span>搜索</span>
       </div>
       <button className="qb-icon-button" title="扫书本条形码查询" aria-label="扫书本条形码查询" onClick={() => void scan()}>
-        <IonIcon icon={scanOutline} />
+        <IonIcon icon={ScanIcon[0xe60d]} />
       </button>
     </div>
   );
@@ -151,8 +155,8 @@ export function HomeFragPage() {
 
   const entries = (
     <div className="qb-home-card qb-home-entries">
-      <img role="button" src="assets/images/entry_yuer.png" alt="育儿" onClick={() => push('/mini_class_page')} />
-      <img role="button" src="assets/images/entry_album.png" alt="专辑" onClick={() => push('/album_music_list')} />
+      <img role="button" src={assetImage('entry_yuer')} alt="育儿" onClick={() => push('/mini_class_page')} />
+      <img role="button" src={assetImage('entry_album')} alt="专辑" onClick={() => push('/album_music_list')} />
     </div>
   );
 
