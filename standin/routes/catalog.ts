@@ -1,9 +1,8 @@
-import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { bookService, mainService } from '../services';
 import { mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, marksOf, type SeedBook } from './book_seed';
 import { bannerUrl, catalog, seriesCoverUrl, type CatalogSeries } from './catalog_seed';
-
-const main = (p: string) => `/app/${p}`;
 
 function versionOf(ctx: Ctx, versionId: number): SeedBook {
   return booksState(ctx.state).books.get(versionId) ?? refuse(500, '绘本不存在');
@@ -49,15 +48,14 @@ function carousels(ctx: Ctx) {
 
 /** A page of a list: "start" and "length" as the app sends them. */
 function slice<T>(ctx: Ctx, list: T[]): T[] {
-  const start = int(ctx, 'start');
-  const length = int(ctx, 'length');
-  if (start === undefined || length === undefined || start < 0 || length < 1 || length > 100) return refuse(500, '分页参数错误');
+  const start = ctx.int('start', { required: true, min: 0, msg: '分页参数错误' });
+  const length = ctx.int('length', { required: true, min: 1, max: 100, msg: '分页参数错误' });
   return list.slice(start, start + length);
 }
 
 /** A second-level type of the tree by its "bookType". */
 function typeOf(ctx: Ctx) {
-  const id = int(ctx, 'bookType');
+  const id = ctx.int('bookType', { required: true, msg: '分类不存在' });
   return catalog(ctx.state).types.flatMap((f) => f.child).find((c) => c.typeId === id) ?? refuse(500, '分类不存在');
 }
 
@@ -68,24 +66,28 @@ const booksOfType = (ctx: Ctx, typeId: number) => [...booksState(ctx.state).book
 const favoritesPageSize = 20;
 
 /** The home feed, the more-books lists, writers, the type tree, series and favourite books. */
-export function catalogRoutes(r: RouteTable) {
-  r.add('GET', main('api/misc/queryIndexData'), (ctx) => {
+export function catalogRoutes(t: RouteTable) {
+  const main = t.on(mainService);
+  const book = t.on(bookService);
+  main.get('api/misc/queryIndexData', (ctx) => {
     ctx.user();
     return ok({ carousels: carousels(ctx), groups: groups(ctx) });
   });
 
-  r.add('GET', main('api/misc/queryBookGroupInfo'), (ctx) => {
+  main.get('api/misc/queryBookGroupInfo', (ctx) => {
     ctx.user();
-    const g = groups(ctx).find((x) => x.groupId === int(ctx, 'id') && x.type === 1);
+    const id = ctx.int('id', { required: true, msg: '分组不存在' });
+    const g = groups(ctx).find((x) => x.groupId === id && x.type === 1);
     if (!g) return refuse(500, '分组不存在');
     const list = g.list.map((item) => bookJson(ctx, versionOf(ctx, (item as { versionId: number }).versionId)));
     return ok({ groupId: g.groupId, groupName: g.groupName, list });
   });
 
-  r.add('GET', '/api-app/app-api/writer/info', (ctx) => {
+  book.get('api-app/app-api/writer/info', (ctx) => {
     ctx.user();
     const c = catalog(ctx.state);
-    const w = c.writers.find((x) => x.objectId === text(ctx, 'id'));
+    const id = ctx.text('id', { required: true, max: 40, msg: '作家不存在' });
+    const w = c.writers.find((x) => x.objectId === id);
     if (!w) return refuse(500, '作家不存在');
     const inSeries = new Set(c.series.flatMap((s) => s.versionIds));
     const own = [...c.writerOf].filter(([v, id]) => id === w.objectId && !inSeries.has(v)).map(([v]) => versionOf(ctx, v));
@@ -96,13 +98,13 @@ export function catalogRoutes(r: RouteTable) {
     });
   });
 
-  r.add('GET', '/api-book/api/bookTypes', (ctx) => {
+  book.get('api-book/api/bookTypes', (ctx) => {
     ctx.user();
-    if (int(ctx, 'type') !== 1) return ok([]);
+    if (ctx.int('type', { required: true }) !== 1) return ok([]);
     return ok(catalog(ctx.state).types.map((f) => ({ typeName: f.typeName, child: f.child.map((c) => ({ ...c })) })));
   });
 
-  r.add('GET', '/api-book/api/books', (ctx) => {
+  book.get('api-book/api/books', (ctx) => {
     const user = namedUser(ctx);
     const type = typeOf(ctx);
     if (type.isSeries !== 0) return refuse(500, '该分类为套系');
@@ -111,7 +113,7 @@ export function catalogRoutes(r: RouteTable) {
     return ok({ total: list.length, data: slice(ctx, list).map((b) => bookJson(ctx, b, { read: read.has(b.versionId) })) });
   });
 
-  r.add('GET', '/api-book/api/Series', (ctx) => {
+  book.get('api-book/api/Series', (ctx) => {
     ctx.user();
     const type = typeOf(ctx);
     if (type.isSeries === 0) return refuse(500, '该分类不是套系');
@@ -119,17 +121,17 @@ export function catalogRoutes(r: RouteTable) {
     return ok({ total: list.length, data: slice(ctx, list).map((s) => seriesJson(ctx, s)) });
   });
 
-  r.add('GET', '/api-book/api/SeriesInfo', (ctx) => {
+  book.get('api-book/api/SeriesInfo', (ctx) => {
     ctx.user();
-    const s = catalog(ctx.state).series.find((x) => x.id === int(ctx, 'seriesId'));
+    const id = ctx.int('seriesId', { required: true, msg: '套系不存在' });
+    const s = catalog(ctx.state).series.find((x) => x.id === id);
     if (!s) return refuse(500, '套系不存在');
     return ok({ ...seriesJson(ctx, s), bookVersionList: s.versionIds.map((v) => bookJson(ctx, versionOf(ctx, v))) });
   });
 
-  r.add('GET', '/api-book/api/collectedBooks', (ctx) => {
+  book.get('api-book/api/collectedBooks', (ctx) => {
     const user = namedUser(ctx);
-    const pageNum = int(ctx, 'pageNum');
-    if (pageNum === undefined || pageNum < 1) return refuse(500, '分页参数错误');
+    const pageNum = ctx.int('pageNum', { required: true, min: 1, msg: '分页参数错误' });
     const marks = marksOf(ctx.state, user.profile.id);
     // Newest first: the last collected comes first.
     const ids = [...marks.favourites].reverse().slice((pageNum - 1) * favoritesPageSize, pageNum * favoritesPageSize);

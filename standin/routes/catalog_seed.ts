@@ -1,4 +1,4 @@
-import type { State } from '../state';
+import { stateSlice } from '../state';
 import { extendCatalogue, extendSeedMarks, type SeedBook } from './book_seed';
 
 /** A series of the catalogue: its own versions, not listed under a books type. */
@@ -135,11 +135,4 @@ export interface Catalog {
 const types = tree.map((f) => ({ typeName: f.typeName, child: f.child.map(([t]) => t) }));
 
 /** The catalogue's series, writers and type tree (books live in the shared seed). */
-export function catalog(state: State): Catalog {
-  let c = state.extra.get('catalog') as Catalog | undefined;
-  if (!c) {
-    c = structuredClone({ series, writers, writerOf, types });
-    state.extra.set('catalog', c);
-  }
-  return c;
-}
+export const catalog = stateSlice<Catalog>('catalog', () => structuredClone({ series, writers, writerOf, types }));

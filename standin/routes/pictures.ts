@@ -1,5 +1,6 @@
 import { png, type Rgba } from '../../scripts/png';
 import type { Reply, RouteTable } from '../core';
+import { mediaHost } from '../services';
 
 /** Picture kinds the seeds hand out, with their size. */
 const kinds: Record<string, [width: number, height: number]> = {
@@ -35,9 +36,10 @@ function picture(kind: string, name: string): Buffer {
 const cache = new Map<string, Buffer>();
 
 /** Generated pictures for the catalogue's covers, banners, avatars and course covers. */
-export function pictureRoutes(r: RouteTable) {
+export function pictureRoutes(t: RouteTable) {
+  const r = t.on(mediaHost);
   for (const kind of Object.keys(kinds)) {
-    r.prefix(`/media/${kind}/`, (ctx): Reply => {
+    r.under(`${kind}/`, (ctx): Reply => {
       const name = /^\/media\/[a-z]+\/([\w-]+)\.png$/.exec(ctx.path)?.[1];
       if (!name) return { status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } };
       const key = `${kind}/${name}`;

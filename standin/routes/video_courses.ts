@@ -1,5 +1,6 @@
-import { int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
-import type { State } from '../state';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { bookService } from '../services';
+import { stateSlice } from '../state';
 import { mediaBase } from './book';
 
 /** One video course as the book service lists it. */
@@ -44,38 +45,31 @@ function makeCourses(): VideoCourses {
   return { courses, favorites: new Map([[10001, courses.slice(0, 30).map((c) => c.id)]]) };
 }
 
-export function videoCourses(state: State): VideoCourses {
-  let v = state.extra.get('videoCourses') as VideoCourses | undefined;
-  if (!v) {
-    v = makeCourses();
-    state.extra.set('videoCourses', v);
-  }
-  return v;
-}
+export const videoCourses = stateSlice<VideoCourses>('videoCourses', makeCourses);
 
 /** "offset" and "limit" as the app sends them. */
 function page<T>(ctx: Ctx, list: T[]): T[] {
-  const offset = int(ctx, 'offset');
-  const limit = int(ctx, 'limit');
-  if (offset === undefined || limit === undefined || offset < 0 || limit < 1 || limit > 100) return refuse(500, '分页参数错误');
+  const offset = ctx.int('offset', { required: true, min: 0, msg: '分页参数错误' });
+  const limit = ctx.int('limit', { required: true, min: 1, max: 100, msg: '分页参数错误' });
   return list.slice(offset, offset + limit);
 }
 
 /** Newest first when asked so by "t.update_time"; in seed order otherwise. */
 function sorted(ctx: Ctx, list: Course[]): Course[] {
-  if (text(ctx, 'sortby') !== 't.update_time') return list;
-  const desc = text(ctx, 'order') !== 'asc';
+  if (ctx.text('sortby', { max: 40 }) !== 't.update_time') return list;
+  const desc = ctx.text('order', { max: 10 }) !== 'asc';
   return [...list].sort((a, b) => (desc ? b.updateTime.localeCompare(a.updateTime) : a.updateTime.localeCompare(b.updateTime)));
 }
 
 const withBase = (ctx: Ctx, c: Course) => ({ ...c, imageUrl: mediaBase(ctx) + c.imageUrl });
 
 /** The course list (by category or name) and each user's favourite courses. */
-export function videoCourseRoutes(r: RouteTable) {
-  r.add('GET', '/api-book/api/course/video/list', (ctx) => {
+export function videoCourseRoutes(t: RouteTable) {
+  const r = t.on(bookService);
+  r.get('api-book/api/course/video/list', (ctx) => {
     ctx.user();
-    const name = text(ctx, 'name');
-    const typeId = text(ctx, 'typeId');
+    const name = ctx.text('name', { max: 100 });
+    const typeId = ctx.text('typeId', { max: 20 });
     const list = sorted(
       ctx,
       videoCourses(ctx.state).courses.filter((c) => (name === undefined || c.name === name) && (typeId === undefined || c.typeIds.split(',').includes(typeId))),
@@ -83,9 +77,9 @@ export function videoCourseRoutes(r: RouteTable) {
     return ok({ count: list.length, title: '精选绘本视频', list: page(ctx, list).map((c) => withBase(ctx, c)) });
   });
 
-  r.add('GET', '/api-book/api/course/video/user/list', (ctx) => {
+  r.get('api-book/api/course/video/user/list', (ctx) => {
     const user = ctx.user();
-    if (int(ctx, 'type') !== 1) return refuse(500, '类型错误');
+    if (ctx.int('type', { required: true, msg: '类型错误' }) !== 1) return refuse(500, '类型错误');
     const v = videoCourses(ctx.state);
     const ids = v.favorites.get(user.profile.id) ?? [];
     const list = ids.map((id) => v.courses.find((c) => c.id === id)!).map((c) => ({ ...withBase(ctx, c), collectStatus: 1 }));
@@ -93,11 +87,11 @@ export function videoCourseRoutes(r: RouteTable) {
   });
 
   // Sets a user's favourite courses, newest first.
-  r.add('POST', '/_control/video/favorites', (ctx) => {
-    const b = (ctx.body ?? {}) as { userId?: number; courseIds?: number[] };
-    if (typeof b.userId !== 'number' || !Array.isArray(b.courseIds)) return refuse(400, 'userId and courseIds are required');
+  t.add('POST', '/_control/video/favorites', (ctx) => {
+    const userId = ctx.int('userId', { required: true });
+    const courseIds = ctx.list('courseIds', { required: true }) ?? [];
     const known = new Set(videoCourses(ctx.state).courses.map((c) => c.id));
-    videoCourses(ctx.state).favorites.set(b.userId, b.courseIds.filter((id) => known.has(id)));
+    videoCourses(ctx.state).favorites.set(userId, courseIds.filter((id): id is number => typeof id === 'number' && known.has(id)));
     return { body: { ok: true } };
   });
 }
