@@ -15,6 +15,8 @@ export const chromiumArgs = [
   '--proxy-server=http://127.0.0.1:9',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
   '--autoplay-policy=no-user-gesture-required',
+  // A microphone without hardware; whether a page may open it is the browser context's permission.
+  '--use-fake-device-for-media-stream',
   '--disable-background-networking',
   '--disable-component-update',
   '--no-first-run',

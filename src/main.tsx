@@ -42,7 +42,7 @@ async function start() {
   if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // Hooks for the browser journeys and for trying the app by hand.
-    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils, OnlineCheck, PlayServiceControl, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
+    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils, OnlineCheck, PlayServiceControl, systemUi: p.systemUi, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
   }
 }
 

@@ -26,6 +26,7 @@ import { MemoryFiles } from '../src/platform/files.memory';
 import { MemoryDatabases } from '../src/platform/database.memory';
 import { MemoryMqttTransport } from '../src/platform/mqtt_transport.memory';
 import { MemoryWifiInfo } from '../src/platform/wifi_info.memory';
+import { MemoryAppLifecycle } from '../src/platform/app_lifecycle.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -53,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   databases: MemoryDatabases;
   mqtt: MemoryMqttTransport;
   wifi: MemoryWifiInfo;
+  lifecycle: MemoryAppLifecycle;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -84,6 +86,7 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     databases: new MemoryDatabases(),
     mqtt: new MemoryMqttTransport(),
     wifi: new MemoryWifiInfo(),
+    lifecycle: new MemoryAppLifecycle(),
   };
 }
 

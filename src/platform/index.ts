@@ -22,6 +22,7 @@ import type { ObjectStorage } from './object_storage';
 import type { Databases } from './database';
 import type { MqttTransport } from './mqtt_transport';
 import type { WifiInfo } from './wifi_info';
+import type { AppLifecycle } from './app_lifecycle';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -50,6 +51,7 @@ export interface Platform {
   databases: Databases;
   mqtt: MqttTransport;
   wifi: WifiInfo;
+  lifecycle: AppLifecycle;
 }
 
 let current: Platform | undefined;

@@ -3,7 +3,7 @@ import type { PermissionKind, Permissions } from './permissions';
 /** Grants on request what the test allows, holds what was granted, and keeps every request in order. */
 export class MemoryPermissions implements Permissions {
   /** What a request would grant. */
-  readonly granted = new Set<PermissionKind>(['camera', 'storage', 'location']);
+  readonly granted = new Set<PermissionKind>(['camera', 'storage', 'location', 'microphone']);
   /** What is already granted, without asking. */
   readonly held = new Set<PermissionKind>();
   readonly requests: PermissionKind[] = [];

@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks for. */
-export type PermissionKind = 'camera' | 'storage' | 'location';
+export type PermissionKind = 'camera' | 'storage' | 'location' | 'microphone';
 
 /** Runtime permission prompts. */
 export interface Permissions {

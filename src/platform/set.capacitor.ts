@@ -23,6 +23,7 @@ import { CapacitorFiles } from './files.capacitor';
 import { CapacitorDatabases } from './database.capacitor';
 import { CapacitorMqttTransport } from './mqtt_transport.capacitor';
 import { CapacitorWifiInfo } from './wifi_info.capacitor';
+import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
@@ -30,7 +31,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     preferences: new CapacitorPreferences(),
     secureStore: new CapacitorSecureStore(),
     appInfo: new CapacitorAppInfo(),
-    systemUi: new CapacitorSystemUi(),
+    systemUi: new CapacitorSystemUi(os),
     http: new CapacitorHttpTransport(),
     crashReporter: new CapacitorCrashReporter(),
     backButton: new CapacitorBackButton(),
@@ -52,5 +53,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     databases: new CapacitorDatabases(),
     mqtt: new CapacitorMqttTransport(),
     wifi: new CapacitorWifiInfo(),
+    lifecycle: new CapacitorAppLifecycle(),
   };
 }

@@ -24,6 +24,7 @@ import { WebFiles } from './files.web';
 import { WebDatabases } from './database.web';
 import { WebMqttTransport } from './mqtt_transport.web';
 import { WebWifiInfo } from './wifi_info.web';
+import { WebAppLifecycle } from './app_lifecycle.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -59,5 +60,6 @@ export function createWebPlatform(): Platform {
     databases: new WebDatabases(),
     mqtt: new WebMqttTransport(),
     wifi: new WebWifiInfo(),
+    lifecycle: new WebAppLifecycle(),
   };
 }

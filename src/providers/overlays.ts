@@ -26,10 +26,20 @@ export interface Toast {
 
 export const toastShowMs = 2000;
 
+/** A floating bar at the bottom with one optional action; a new one replaces the one shown. */
+export interface Snack {
+  id: number;
+  msg: string;
+  action?: { label: string; onTap: () => void };
+}
+
+export const snackShowMs = 4000;
+
 /** The app's modal dialogs and toasts, drawn by one host in the root view. */
 class OverlayStore extends ChangeNotifier {
   overlays: Overlay[] = [];
   toasts: Toast[] = [];
+  snacks: Snack[] = [];
   private nextId = 1;
 
   newId(): number {
@@ -64,9 +74,23 @@ class OverlayStore extends ChangeNotifier {
     }, toastShowMs);
   }
 
+  snack(msg: string, action?: Snack['action']): void {
+    const s: Snack = { id: this.newId(), msg, action };
+    this.snacks = [s];
+    this.notifyListeners();
+    setTimeout(() => this.dismissSnack(s.id), snackShowMs);
+  }
+
+  dismissSnack(id: number): void {
+    if (!this.snacks.some((s) => s.id === id)) return;
+    this.snacks = this.snacks.filter((s) => s.id !== id);
+    this.notifyListeners();
+  }
+
   reset(): void {
     this.overlays = [];
     this.toasts = [];
+    this.snacks = [];
     this.notifyListeners();
   }
 }

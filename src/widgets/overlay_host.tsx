@@ -91,6 +91,21 @@ export function OverlayHost() {
           {t.msg}
         </div>
       ))}
+      {overlays.snacks.map((s) => (
+        <div key={s.id} className="qb-snack" role="status">
+          <span>{s.msg}</span>
+          {s.action && (
+            <button
+              onClick={() => {
+                overlays.dismissSnack(s.id);
+                s.action?.onTap();
+              }}
+            >
+              {s.action.label}
+            </button>
+          )}
+        </div>
+      ))}
     </>
   );
 }
