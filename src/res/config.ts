@@ -34,6 +34,8 @@ export const config = {
   makerWechatAccount: pick(env.VITE_MAKER_WECHAT_ACCOUNT, '阔波阅读'),
   makerPhone: pick(env.VITE_MAKER_PHONE, '400-000-0000'),
   makerEmail: pick(env.VITE_MAKER_EMAIL, 'service@quorbo.example'),
+  /** The online bookstore whose mobile search page ("/search.php?keyword=") the book page links to. */
+  bookstoreBaseUrl: pick(env.VITE_BOOKSTORE_BASE_URL, 'https://m.bookstore.example'),
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wxqb0standin'),
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://127.0.0.1/quorbo/'),
   /** Has no default: the stand-in's secret is made per run by the start scripts. */

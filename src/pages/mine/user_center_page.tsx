@@ -11,6 +11,7 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { SectionItem } from '@/widgets/section_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { privacyPage, userAgreementPage } from '@/pages/web_page/agreements';
+import { Switch } from '@/widgets/switch_button';
 
 /** The family role's name: 1 "爸爸", 2 "妈妈", anything else "家人". */
 export function roleNameOf(role: number | null | undefined): string {
@@ -25,14 +26,6 @@ async function doDelete(): Promise<void> {
   if (!reply) return;
   ToolUtils.showToast('请重新登录');
   await runLogoutSteps({ clearCookies: true, releaseMedia: () => void PlayerUtils.releaseMedia() });
-}
-
-function Switch({ on, label, onChange }: { on: boolean; label: string; onChange: () => void }) {
-  return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className={`qb-switch${on ? ' qb-switch-on' : ''}`} onClick={onChange}>
-      <span />
-    </button>
-  );
 }
 
 const gap = <div style={{ height: 20 }} />;
