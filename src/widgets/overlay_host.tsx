@@ -86,11 +86,15 @@ export function OverlayHost() {
             return <CustomDialog key={o.id} o={o} />;
         }
       })}
-      {overlays.toasts.map((t) => (
-        <div key={t.id} className="qb-toast" role="status">
-          {t.msg}
+      {overlays.toasts.length > 0 && (
+        <div className="qb-toasts">
+          {overlays.toasts.map((t) => (
+            <div key={t.id} className="qb-toast" role="status">
+              {t.msg}
+            </div>
+          ))}
         </div>
-      ))}
+      )}
       {overlays.snacks.map((s) => (
         <div key={s.id} className="qb-snack" role="status">
           <span>{s.msg}</span>

@@ -125,7 +125,7 @@ export function bookRoutes(r: RouteTable) {
     const offset = int(ctx, 'offset') ?? 0;
     const limit = int(ctx, 'limit') ?? 20;
     if (!/^\d{1,9}$/.test(typeId) || offset < 0 || limit < 1) return refuse(500, '参数错误');
-    const ofType = [...booksState(ctx.state).books.values()].filter((b) => b.typeId.split(',').includes(typeId));
+    const ofType = [...booksState(ctx.state).books.values()].filter((b) => (b.typeId ?? '').split(',').includes(typeId));
     return ok({ total: ofType.length, list: shuffled(ofType).slice(offset, offset + limit).map((b) => recommendJson(b, mediaBase(ctx))) });
   });
 

@@ -26,8 +26,8 @@ export interface SeedBook {
   author: string;
   press: string;
   summary: string;
-  /** Comma-separated type ids. */
-  typeId: string;
+  /** Comma-separated type ids; null for a version filed under none. */
+  typeId: string | null;
   typeName: string;
   language: number;
   isPoint: number;

@@ -188,8 +188,10 @@ export class BookInfoState {
       return;
     }
     const data = { bookId: this.bookInfo?.bookId ?? null, userId: this.userId, recordName, versionId, recordListId };
-    const sent = await HttpUtils.instance.postData(bookPaths.userReadingBook, () => null, { data, isAddLoading: true, silent: true });
-    ToolUtils.showToast(sent.ok ? '已发送' : '发送失败');
+    const sent = await HttpUtils.instance.post(bookPaths.userReadingBook, { data, isAddLoading: true });
+    // The client has just shown why it failed, which would hold the failure back at the toast gate.
+    if (sent === null) overlays.toast('发送失败');
+    else ToolUtils.showToast('已发送');
     this.lastSendTime = clock.now();
   }
 
