@@ -53,7 +53,7 @@ describe('book service: versions', () => {
     const reply = await get('recommend/random/list', { type: 3, typeId: 3, offset: 0, limit: 20 });
     const list = RecommendBook.fromJson(reply.data!).list!;
     expect(list.map((r) => r.versionId).sort()).toEqual([109, 110, 113]);
-    expect((await get('recommend/random/list', { type: 3, typeId: '', offset: 0, limit: 20 })).code).toBe(500);
+    expect((await get('recommend/random/list', { type: 3, typeId: '', offset: 0, limit: 20 })).code).toBe(400);
   });
 });
 
@@ -77,7 +77,7 @@ describe('book service: marks and sends', () => {
     ['marks of another family', 'checkBookIsCollected', { userId: 10001, groupId: 10002, versionId: 101, bookId: 1 }, 403],
     ['a favourite for another user', 'collectedBook', { userId: 10002, versionId: 101, bookId: 1 }, 403],
     ['a version under another book', 'collectedBook', { userId: 10001, versionId: 101, bookId: 2 }, 500],
-    ['a listening-list removal that is not ids', 'bookversion/deleteSong', { userId: 10001, versionIds: '101 or 1=1', bookIds: '1' }, 500],
+    ['a listening-list removal that is not ids', 'bookversion/deleteSong', { userId: 10001, versionIds: '101 or 1=1', bookIds: '1' }, 400],
   ])('refuses %s', async (_, path, query, code) => {
     const { get } = await asUser('13800000001');
     expect((await get(path, query)).code).toBe(code);

@@ -1,5 +1,5 @@
-import { field, int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
-import { bookService } from '../services';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { bookService, mediaHost } from '../services';
 import { stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
@@ -10,36 +10,31 @@ const carousels: Record<string, Array<{ id: number; value: string; title: string
   '4': [{ id: 1, value: '/media/images/splash.png', title: '阔波阅读' }],
 };
 
-const book = (p: string) => `${bookService.prefix}api-book/api/${p}`;
-
 /** Media addresses are absolute, on the host the app reached the service on (its own origin through the proxy). */
 export const mediaBase = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
 
 /** The caller, who must be the user the request names. */
 export function namedUser(ctx: Ctx, key = 'userId'): User {
   const user = ctx.user();
-  if (int(ctx, key) !== user.profile.id) return refuse(403, '无权访问其他用户的数据');
+  if (ctx.int(key, { required: true }) !== user.profile.id) return refuse(403, '无权访问其他用户的数据');
   return user;
 }
 
 export function versionOf(ctx: Ctx, key = 'versionId'): SeedBook {
-  const b = booksState(ctx.state).books.get(int(ctx, key) ?? NaN);
+  const b = booksState(ctx.state).books.get(ctx.int(key, { required: true }));
   return b ?? refuse(500, '绘本不存在');
 }
 
 /** A version named together with its book: both must agree. */
 function versionWithBook(ctx: Ctx): SeedBook {
   const b = versionOf(ctx);
-  if (int(ctx, 'bookId') !== b.bookId) return refuse(500, '绘本不存在');
+  if (ctx.int('bookId', { required: true }) !== b.bookId) return refuse(500, '绘本不存在');
   return b;
 }
 
 /** "1,2,3" as ids; anything but decimal ids is refused. */
 function idList(ctx: Ctx, key: string): number[] {
-  const raw = text(ctx, key) ?? '';
-  const parts = raw.split(',');
-  if (raw === '' || !parts.every((p) => /^\d{1,15}$/.test(p))) return refuse(500, '参数错误');
-  return parts.map(Number);
+  return ctx.text(key, { required: true, pattern: /^\d{1,15}(,\d{1,15})*$/, msg: '参数错误' }).split(',').map(Number);
 }
 
 const robotOf = (ctx: Ctx, user: User) => {
@@ -66,7 +61,7 @@ export interface BookSend {
 const sends = stateSlice<BookSend[]>('bookSends', () => []);
 export const bookSends = (ctx: Pick<Ctx, 'state'>): BookSend[] => sends(ctx.state);
 
-function mediaRoutes(r: RouteTable) {
+function mediaRoutes(t: RouteTable) {
   const cache = new Map<string, Buffer>();
   const cached = (key: string, make: () => Buffer) => {
     let b = cache.get(key);
@@ -74,7 +69,7 @@ function mediaRoutes(r: RouteTable) {
     return b;
   };
   const notFound = { status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } };
-  r.prefix('/media/books/', (ctx) => {
+  t.on(mediaHost).under('books/', (ctx) => {
     const m = /^\/media\/books\/(\d+)\/(?:cover\.png|page_(\d+)\.png|audio\/(\d+)_(\d+)\.wav)$/.exec(ctx.path);
     const b = m ? booksState(ctx.state).books.get(Number(m[1])) : undefined;
     if (!m || !b) return notFound;
@@ -94,21 +89,22 @@ function mediaRoutes(r: RouteTable) {
 }
 
 /** The book service: versions with their pages and readings, the per-user marks, sends to the robot. */
-export function bookRoutes(r: RouteTable) {
-  r.add('GET', book('carousel'), (ctx) => {
+export function bookRoutes(t: RouteTable) {
+  const r = t.on(bookService);
+  r.get('api-book/api/carousel', (ctx) => {
     const scene = ctx.text('scene', { max: 10 }) ?? '';
     return ok(Object.hasOwn(carousels, scene) ? carousels[scene] : []);
   });
-  mediaRoutes(r);
+  mediaRoutes(t);
 
-  r.add('GET', book('bookInfo'), (ctx) => {
+  r.get('api-book/api/bookInfo', (ctx) => {
     namedUser(ctx);
     return ok(bookInfoJson(versionOf(ctx), mediaBase(ctx)));
   });
 
-  r.add('GET', book('checkBookIsCollected'), (ctx) => {
+  r.get('api-book/api/checkBookIsCollected', (ctx) => {
     const user = namedUser(ctx);
-    if (int(ctx, 'groupId') !== user.groupId) return refuse(403, '无权访问该家庭组');
+    if (ctx.int('groupId', { required: true }) !== user.groupId) return refuse(403, '无权访问该家庭组');
     const b = versionWithBook(ctx);
     const marks = marksOf(ctx.state, user.profile.id);
     const robot = robotOf(ctx, user);
@@ -119,34 +115,34 @@ export function bookRoutes(r: RouteTable) {
     });
   });
 
-  r.add('GET', book('recommend/random/list'), (ctx) => {
+  r.get('api-book/api/recommend/random/list', (ctx) => {
     ctx.user();
-    const typeId = text(ctx, 'typeId') ?? '';
-    const offset = int(ctx, 'offset') ?? 0;
-    const limit = int(ctx, 'limit') ?? 20;
-    if (!/^\d{1,9}$/.test(typeId) || offset < 0 || limit < 1) return refuse(500, '参数错误');
+    const typeId = ctx.text('typeId', { required: true, pattern: /^\d{1,9}$/, msg: '参数错误' });
+    const offset = ctx.int('offset', { min: 0 }) ?? 0;
+    const limit = ctx.int('limit', { min: 1, max: 100 }) ?? 20;
     const ofType = [...booksState(ctx.state).books.values()].filter((b) => (b.typeId ?? '').split(',').includes(typeId));
     return ok({ total: ofType.length, list: shuffled(ofType).slice(offset, offset + limit).map((b) => recommendJson(b, mediaBase(ctx))) });
   });
 
-  r.add('POST', book('userReadingBook'), (ctx) => {
+  r.post('api-book/api/userReadingBook', (ctx) => {
     const user = ctx.user();
-    if (field(ctx, 'userId') !== user.profile.id) return refuse(403, '无权替其他用户发送');
+    const body = ctx.requireJson();
+    if (ctx.int('userId', { required: true, strict: true }) !== user.profile.id) return refuse(403, '无权替其他用户发送');
     const b = versionWithBook(ctx);
-    const recordListId = field(ctx, 'recordListId');
-    const recordName = field(ctx, 'recordName');
+    const recordListId = ctx.int('recordListId', { required: true, strict: true });
+    const recordName = ctx.text('recordName', { required: true });
     // A DIY reading made on the phone has no list id of its own yet.
     const known = recordListId === 0 ? recordName === 'DIY' : b.recordLists.some((l: SeedRecordList) => l.recordListId === recordListId && l.versionRecordName === recordName);
     if (!known) return refuse(500, '该录音不存在');
     const robot = robotOf(ctx, user);
     if (!robot) return refuse(403, '请先绑定设备');
     if (!robot.online) return refuse(500, '设备不在线');
-    bookSends(ctx).push({ userId: user.profile.id, deviceId: robot.id, body: ctx.body as Record<string, unknown> });
+    bookSends(ctx).push({ userId: user.profile.id, deviceId: robot.id, body });
     return ok(null, '发送成功');
   });
 
   const mark = (path: string, set: 'favourites' | 'listening', add: boolean) =>
-    r.add('GET', book(path), (ctx) => {
+    r.get(`api-book/api/${path}`, (ctx) => {
       const user = namedUser(ctx);
       const b = versionWithBook(ctx);
       const marks = marksOf(ctx.state, user.profile.id)[set];
@@ -158,7 +154,7 @@ export function bookRoutes(r: RouteTable) {
   mark('unCollectedBook', 'favourites', false);
   mark('bookversion/addSong', 'listening', true);
 
-  r.add('GET', book('bookversion/deleteSong'), (ctx) => {
+  r.get('api-book/api/bookversion/deleteSong', (ctx) => {
     const user = namedUser(ctx);
     const versions = idList(ctx, 'versionIds');
     const books = idList(ctx, 'bookIds');
@@ -170,7 +166,7 @@ export function bookRoutes(r: RouteTable) {
   });
 
   // Adds or replaces a version for this run: the seed's shape, with its defaults for what is left out.
-  r.add('POST', '/_control/book', (ctx) => {
+  t.add('POST', '/_control/book', (ctx) => {
     const b = ctx.body as Partial<SeedBook> | undefined;
     if (!b || !Number.isInteger(b.versionId) || !Array.isArray(b.pages) || !Array.isArray(b.recordLists)) return refuse(400, 'versionId, pages and recordLists are required');
     const full: SeedBook = { bookId: b.versionId!, versionName: `绘本${b.versionId}`, author: '', press: '', summary: '', typeId: '1', typeName: '科普认知', language: 1, isPoint: 0, isbn: '', hue: 200, ...b } as SeedBook;
@@ -179,7 +175,7 @@ export function bookRoutes(r: RouteTable) {
   });
 
   // Sets a parent's marks: {"userId", "favourites": [versionId], "listening": [...], "read": [...]}.
-  r.add('POST', '/_control/book_marks', (ctx) => {
+  t.add('POST', '/_control/book_marks', (ctx) => {
     const b = (ctx.body ?? {}) as { userId?: number; favourites?: number[]; listening?: number[]; read?: number[] };
     if (!ctx.state.users.has(b.userId ?? NaN)) return refuse(400, 'userId names no parent');
     const marks = marksOf(ctx.state, b.userId!);
@@ -189,5 +185,5 @@ export function bookRoutes(r: RouteTable) {
     return { body: { ok: true } };
   });
 
-  r.add('GET', '/_control/book_sends', (ctx) => ({ body: bookSends(ctx) }));
+  t.add('GET', '/_control/book_sends', (ctx) => ({ body: bookSends(ctx) }));
 }

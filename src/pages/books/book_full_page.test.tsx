@@ -9,6 +9,7 @@ import type { MemoryAudioPlayer } from '@/platform/audio_player.memory';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { HttpUtils, dataRecord } from '@/utils/http_utils';
+import { assetImage } from '@/res/images';
 import type { Standin } from '../../../standin/server';
 import { freshApp, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -149,7 +150,7 @@ describe('book player: opening and turning', () => {
     expect(player().state).toBe('stopped');
     await waitFor(() => expect(events).toEqual([1]));
     expect(PlayServiceControl.playState).toBe(1);
-    expect(page().getByRole('button', { name: '播放' }).querySelector('img')).toHaveAttribute('src', 'assets/images/quorbo_pause.png');
+    expect(page().getByRole('button', { name: '播放' }).querySelector('img')).toHaveAttribute('src', assetImage('quorbo_pause'));
     await act(async () => fireEvent.click(page().getByRole('button', { name: '播放' })));
     await waitFor(() => expect(player().played).toHaveLength(2));
     expect(playedNumber()).toBe(1);

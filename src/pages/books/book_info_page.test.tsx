@@ -262,11 +262,11 @@ describe('book detail: DIY recording', () => {
   }
 
   it.each([
-    ['both granted', () => undefined],
-    ['the microphone granted when asked', () => (app.platform.permissions.granted.delete('microphone'), app.platform.permissions.grantsOnRequest.add('microphone'))],
-    ['storage missing', () => app.platform.permissions.granted.delete('storage')],
-  ])('with %s the recorded list shows as "DIY" at the top, and sends with list id 0', async (_, prepare) => {
-    prepare();
+    ['both granted', () => ['microphone', 'storage'] as const],
+    ['the microphone granted when asked', () => ['storage'] as const],
+    ['storage missing', () => ['microphone'] as const],
+  ])('with %s the recorded list shows as "DIY" at the top, and sends with list id 0', async (_, held) => {
+    held().forEach((k) => app.platform.permissions.held.add(k));
     await openForDiy();
     const arg = await record(true);
     expect(arg).toBeInstanceOf(DIYRouteParam);

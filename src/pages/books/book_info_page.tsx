@@ -5,6 +5,7 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { Recommend } from '@/modules/book/recommend_book';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { amberAccent, cssColor } from '@/providers/theme';
@@ -162,6 +163,7 @@ export function BookInfoPage() {
     return s;
   });
 
+  usePrefetch('book_full_play', 'book_diy_page', '/favorite_books', '/music_book_list');
   useEffect(() => {
     state.mounted = true;
     return () => {
