@@ -60,7 +60,7 @@ function typeOf(ctx: Ctx) {
 }
 
 /** The versions of a books type: the shared seed's books filed under it, in seed order. */
-const booksOfType = (ctx: Ctx, typeId: number) => [...booksState(ctx.state).books.values()].filter((b) => b.typeId.split(',').includes(String(typeId)));
+const booksOfType = (ctx: Ctx, typeId: number) => [...booksState(ctx.state).books.values()].filter((b) => (b.typeId ?? '').split(',').includes(String(typeId)));
 
 /** Favourite books come 20 a page, newest first. */
 const favoritesPageSize = 20;
