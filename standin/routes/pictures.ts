@@ -10,10 +10,11 @@ const kinds: Record<string, [width: number, height: number]> = {
   courses: [320, 200],
 };
 
+/** A hue from the name (FNV-1a), so names one letter apart still look apart. */
 function hue(name: string): number {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return h;
+  let h = 0x811c9dc5;
+  for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h % 360;
 }
 
 function hsl(h: number, s: number, l: number): Rgba {
