@@ -109,7 +109,9 @@ export class BookInfoState {
       this.userInfo = null;
     }
     this.deviceId = this.userInfo?.deviceId ?? null;
-    const bean = isJsonMap(arg) && arg.bean instanceof BookInfoBean ? arg.bean : null;
+    // Pages hand over a record; a plain map of the same keys (a deep link, a journey) reads as one.
+    const given = isJsonMap(arg) ? arg.bean : null;
+    const bean = given instanceof BookInfoBean ? given : BookInfoBean.tryRead(given);
     this.versionId = bean !== null && Number.isSafeInteger(bean.versionId) ? bean.versionId : null;
     this.bookTitle = bean?.versionName ?? null;
   }
