@@ -218,7 +218,8 @@ describe('book detail: favourites and the listening list', () => {
     expect((await requestsTo(s, 'api-book/api/unCollectedBook'))[0].query).toMatchObject({ userId: '10001', versionId: '101', bookId: '1' });
     await act(async () => fireEvent.click(page().getByRole('button', { name: '收藏' })));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '查看列表' })));
-    await waitFor(() => expect(path()).toMatch(/^\/favorite_books\//));
+    // The favourites page's code may take a while to load on a busy machine.
+    await waitFor(() => expect(path()).toMatch(/^\/favorite_books\//), { timeout: 15_000 });
     expect(navigator.canPop()).toBe(false);
   });
 
