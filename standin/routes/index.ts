@@ -15,8 +15,9 @@ import { storageRoutes } from './storage';
 import { catalogRoutes } from './catalog';
 import { pictureRoutes } from './pictures';
 import { videoCourseRoutes } from './video_courses';
+import { reportsRoutes } from './reports';
 
 export type RouteModule = (r: RouteTable, opts: RouteOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes];
