@@ -1,12 +1,22 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { refreshConfig } from '../res/refresh_config';
 
+/** How long the header shows how a refresh ended before it closes. */
+export const refreshResultMs = 600;
+export const refreshSucceeded = '刷新成功';
+export const refreshFailed = '刷新失败';
+
 export interface RefreshListProps {
-  /** Reloads the first page; the header closes when it completes. */
-  onRefresh?: () => Promise<void>;
+  /**
+   * Reloads the first page; the header closes when it completes. An answer of true or false is
+   * shown first, for a moment: "刷新成功", or "刷新失败" for a refresh that failed.
+   */
+  onRefresh?: () => Promise<void | boolean>;
   /** Loads the next page; false when there is nothing more. */
   onLoadMore?: () => Promise<boolean>;
+  /** The colour of the pull-down drop and its spinner. */
+  dropColor?: string;
   children: ReactNode;
 }
 
@@ -14,7 +24,32 @@ export interface RefreshListProps {
  * A list with the app's pull-to-refresh header and load-more footer. Put it inside the page's
  * IonContent; the footer only appears once the list is scrolled to its end.
  */
-export function RefreshList({ onRefresh, onLoadMore, children }: RefreshListProps) {
+export function RefreshList({ onRefresh, onLoadMore, dropColor, children }: RefreshListProps) {
+  const [result, setResult] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async (complete: () => void) => {
+    let answer: void | boolean = false;
+    try {
+      answer = await onRefresh!();
+    } catch {
+      answer = false;
+    }
+    if (!mounted.current) return;
+    if (typeof answer !== 'boolean') return complete();
+    setResult(answer ? refreshSucceeded : refreshFailed);
+    setTimeout(() => {
+      complete();
+      if (mounted.current) setResult(null);
+    }, refreshResultMs);
+  };
+
   return (
     <>
       {onRefresh && (
@@ -22,10 +57,16 @@ export function RefreshList({ onRefresh, onLoadMore, children }: RefreshListProp
           slot="fixed"
           pullMin={refreshConfig.pullMin}
           pullMax={refreshConfig.pullMax}
-          onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}
+          style={dropColor ? ({ '--ion-color-primary': dropColor } as CSSProperties) : undefined}
+          onIonRefresh={(e) => void refresh(() => e.detail.complete())}
         >
           <IonRefresherContent pullingIcon="circle" refreshingSpinner="circular" />
         </IonRefresher>
+      )}
+      {result !== null && (
+        <div className="qb-refresh-result" data-failed={result === refreshFailed}>
+          {result}
+        </div>
       )}
       {children}
       {onLoadMore && (

@@ -87,7 +87,7 @@ export const valueText = (v: number, decimalPlaces: number): string => v.toFixed
 
 /**
  * The whole chart for a painting area: the radius is half the height in both directions, so the
- * width only places the centre. Labels and numbers are measured by `measure`.
+ * width only places the centre. Labels are measured by `measure`, numbers by `measureNumber`.
  */
 export function spiderLayout(
   size: Size,
@@ -96,6 +96,7 @@ export function spiderLayout(
   labels: string[] | null | undefined,
   decimalPlaces: number,
   measure: LineMeasurer,
+  measureNumber: LineMeasurer = measure,
 ): SpiderLayout {
   const center = spiderCenter(size);
   const radius = center.y;
@@ -108,7 +109,7 @@ export function spiderLayout(
     axisEnds: ends,
     points,
     labels: labels ? ends.map((o, i) => place(labels[i], o, center, measure, labelCorner)) : null,
-    numbers: points.map((p, i) => place(valueText(values[i], decimalPlaces), p, center, measure, numberCorner)),
+    numbers: points.map((p, i) => place(valueText(values[i], decimalPlaces), p, center, measureNumber, numberCorner)),
   };
 }
 
