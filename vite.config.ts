@@ -4,6 +4,10 @@ import react from '@vitejs/plugin-react';
 import { flagAssets } from './scripts/flag_assets';
 import { ionicSplit } from './scripts/ionic_split';
 
+// Unit and page tests see the clock of the app's users, whatever the machine's zone; set before the
+// test workers start, as a worker cannot change its zone.
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai';
+
 const standinPort = Number(process.env.STANDIN_PORT ?? 5174);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 

@@ -19,7 +19,26 @@ export function wavDurationMs(bytes: Uint8Array): number | null {
   return null;
 }
 
-/** Loads the source over the network as a player would: the status must be 200 and the body a WAV. */
+const mp3Kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const mp3Rates = [44100, 48000, 32000];
+
+/** Length of an MPEG-1 layer III stream from its frame headers, or null when it is not one. */
+export function mp3DurationMs(bytes: Uint8Array): number | null {
+  let frames = 0;
+  let rate = 0;
+  for (let at = 0; at + 4 <= bytes.length; ) {
+    // Sync, MPEG-1, layer III; bitrate and sample-rate indexes from the third byte.
+    if (bytes[at] !== 0xff || (bytes[at + 1] & 0xfe) !== 0xfa) break;
+    const kbps = mp3Kbps[bytes[at + 2] >> 4];
+    rate = mp3Rates[(bytes[at + 2] >> 2) & 3];
+    if (!kbps || !rate) break;
+    at += Math.floor((144000 * kbps) / rate) + ((bytes[at + 2] >> 1) & 1);
+    frames++;
+  }
+  return frames > 0 ? Math.round((frames * 1152 * 1000) / rate) : null;
+}
+
+/** Loads the source over the network as a player would: the status must be 200 and the body a WAV or an MP3. */
 export const fetchProbe: Probe = async (url) => {
   let res: Response;
   try {
@@ -28,7 +47,8 @@ export const fetchProbe: Probe = async (url) => {
     return { error: `MediaError 2: ${(e as Error).message}` };
   }
   if (res.status !== 200) return { error: `MediaError 4: HTTP ${res.status}` };
-  const ms = wavDurationMs(new Uint8Array(await res.arrayBuffer()));
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const ms = wavDurationMs(bytes) ?? mp3DurationMs(bytes);
   return ms === null ? { error: 'MediaError 4: unsupported format' } : { durationMs: ms };
 };
 

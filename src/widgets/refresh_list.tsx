@@ -26,39 +26,48 @@ export interface RefreshListProps {
  */
 export function RefreshList({ onRefresh, onLoadMore, dropColor, children }: RefreshListProps) {
   const [result, setResult] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  const hasRefresh = onRefresh !== undefined;
 
-  const refresh = async (complete: () => void) => {
-    let answer: void | boolean = false;
-    try {
-      answer = await onRefresh!();
-    } catch {
-      answer = false;
-    }
-    if (!mounted.current) return;
-    if (typeof answer !== 'boolean') return complete();
-    setResult(answer ? refreshSucceeded : refreshFailed);
-    setTimeout(() => {
-      complete();
-      if (mounted.current) setResult(null);
-    }, refreshResultMs);
-  };
+  // Heard on the element itself: the wrapper's event props are not wired where there is no browser.
+  useEffect(() => {
+    const el = refresher.current;
+    if (!el) return;
+    let mounted = true;
+    const refresh = async (complete: () => void) => {
+      let answer: void | boolean = false;
+      try {
+        answer = await latest.current?.();
+      } catch {
+        answer = false;
+      }
+      if (!mounted) return;
+      if (typeof answer !== 'boolean') return complete();
+      setResult(answer ? refreshSucceeded : refreshFailed);
+      setTimeout(() => {
+        complete();
+        if (mounted) setResult(null);
+      }, refreshResultMs);
+    };
+    const onPull = (e: Event) => void refresh(() => (e as CustomEvent<{ complete: () => void }>).detail.complete());
+    el.addEventListener('ionRefresh', onPull);
+    return () => {
+      mounted = false;
+      el.removeEventListener('ionRefresh', onPull);
+    };
+  }, [hasRefresh]);
 
   return (
     <>
-      {onRefresh && (
+      {hasRefresh && (
         <IonRefresher
+          ref={refresher}
           slot="fixed"
           pullMin={refreshConfig.pullMin}
           pullMax={refreshConfig.pullMax}
           style={dropColor ? ({ '--ion-color-primary': dropColor } as CSSProperties) : undefined}
-          onIonRefresh={(e) => void refresh(() => e.detail.complete())}
         >
           <IonRefresherContent pullingIcon="circle" refreshingSpinner="circular" />
         </IonRefresher>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mp3DurationMs } from '../../src/platform/audio_player.memory';
 import { control } from '../../test/harness';
 import { startStandin, type Standin } from '../server';
 
@@ -56,7 +57,7 @@ describe('speech reviews', () => {
 
   it('answers one book\'s sentences, none for a book never assessed, and refuses a malformed id', async () => {
     const get = await asUser('13800000001');
-    const review = (await get('app/api/review/book', { versionId: 3105 })).data as { result: Array<{ overall: number }> };
+    const review = (await get('app/api/review/book', { versionId: 101 })).data as { result: Array<{ overall: number }> };
     expect(review.result.map((r) => r.overall)).toEqual([80, 85, 90]);
     expect((await get('app/api/review/book', { versionId: 9999 })).data).toMatchObject({ result: [] });
     expect((await get('app/api/review/book', { versionId: '3105abc' })).code).toBe(500);
@@ -72,7 +73,7 @@ describe('speech reviews', () => {
       const res = await fetch(url);
       expect(res.status, url).toBe(200);
       const bytes = new Uint8Array(await res.arrayBuffer());
-      if (url.endsWith('.mp3')) expect([bytes[0], bytes[1] & 0xe0]).toEqual([0xff, 0xe0]);
+      if (url.endsWith('.mp3')) expect(mp3DurationMs(bytes)).toBeGreaterThan(500);
       else if (url.endsWith('.png')) expect(res.headers.get('content-type')).toBe('image/png');
       else expect(Buffer.from(bytes.subarray(0, 4)).toString('ascii')).toBe('RIFF');
     }

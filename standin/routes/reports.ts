@@ -1,8 +1,9 @@
-import { png } from '../../scripts/png';
 import { ok, refuse, text, type Ctx, type RouteTable } from '../core';
 import type { State, User } from '../state';
+import { mediaBase } from './book';
+import { booksState, coverUrl } from './book_seed';
 import { serveBytes } from './media';
-import { coverColours, reportAudio, seedReadingReports, seededSpeechBooks } from './reports_seed';
+import { reportAudio, seededReadingReport, seededSpeechBooks, type Catalogued } from './reports_seed';
 
 const main = (p: string) => `/app/${p}`;
 const mediaPath = '/media/reports/';
@@ -12,7 +13,7 @@ interface ReportsState {
   /** A family's report "data", by family id. */
   readingReports: Map<number, unknown>;
   /** A user's assessed books as the list sends them, made afresh for each reply. */
-  speechBooks: Map<number, (now: number, media: (p: string) => string) => unknown[]>;
+  speechBooks: Map<number, (ctx: Ctx) => unknown[]>;
 }
 
 function reports(state: State): ReportsState {
@@ -20,7 +21,7 @@ function reports(state: State): ReportsState {
   if (!r) {
     r = {
       readingReports: new Map(),
-      speechBooks: new Map([[10001, (now, media) => seededSpeechBooks(media, now)]]),
+      speechBooks: new Map([[10001, (ctx) => seededSpeechBooks(catalogued(ctx), mediaUrl(ctx), Date.now())]]),
     };
     state.extra.set('reports', r);
   }
@@ -28,7 +29,16 @@ function reports(state: State): ReportsState {
 }
 
 /** Media addresses on the host the app called, so they pass through its proxy as they came. */
-const mediaUrl = (ctx: Ctx) => (p: string) => `http://${ctx.headers.host ?? '127.0.0.1'}${mediaPath}${p}`;
+const mediaUrl = (ctx: Ctx) => (p: string) => `${mediaBase(ctx)}${mediaPath}${p}`;
+
+/** Books named as the catalogue has them, with their covers. */
+const catalogued =
+  (ctx: Ctx): Catalogued =>
+  (versionId) => {
+    const b = booksState(ctx.state).books.get(versionId);
+    if (!b) throw new Error(`version ${versionId} is not in the catalogue`);
+    return { bookId: b.bookId, versionName: b.versionName, cover: mediaBase(ctx) + coverUrl(versionId) };
+  };
 
 const familyOf = (user: User) => user.groupId || user.profile.id;
 
@@ -42,35 +52,32 @@ function id(ctx: Ctx, name: string): number {
   return n;
 }
 
-const covers = new Map(Object.entries(coverColours).map(([bookId, [r, g, b]]) => [bookId, png(120, 160, (x, y) => [r, g, b - (y % 40 < 20 ? 0 : 30), x < 8 ? 180 : 255])]));
-
 /** The book service's reading report and the main service's speech reviews. */
 export function reportsRoutes(r: RouteTable) {
   r.add('GET', '/api-book/api/readingReport', (ctx) => {
     const family = familyOf(ctx.user());
     if (id(ctx, 'userId') !== family) return refuse(403, '无权查看该家庭的阅读报告');
     const state = reports(ctx.state);
-    const data = state.readingReports.get(family) ?? seedReadingReports(mediaUrl(ctx)).get(family) ?? emptyReport;
+    const data = state.readingReports.get(family) ?? (family === 10001 ? seededReadingReport(catalogued(ctx)) : emptyReport);
     return { body: { code: 200, msg: '操作成功', data, success: true } };
   });
 
   r.add('GET', main('api/review/bookList'), (ctx) => {
     const user = ctx.user();
     const books = reports(ctx.state).speechBooks.get(user.profile.id);
-    return ok(books ? books(Date.now(), mediaUrl(ctx)) : []);
+    return ok(books ? books(ctx) : []);
   });
 
   // One book's assessment of the caller's child; a book never assessed has no sentences.
   r.add('GET', main('api/review/book'), (ctx) => {
     const user = ctx.user();
     const versionId = id(ctx, 'versionId');
-    const books = reports(ctx.state).speechBooks.get(user.profile.id)?.(Date.now(), mediaUrl(ctx)) ?? [];
+    const books = reports(ctx.state).speechBooks.get(user.profile.id)?.(ctx) ?? [];
     const book = books.find((b) => (b as { versionId?: unknown }).versionId === versionId) as { data?: unknown } | undefined;
     return ok(book?.data ?? { talkCount: 0, learnDuration: 0, result: [] });
   });
 
   for (const [name, { data, type }] of Object.entries(reportAudio)) r.add('*', `${mediaPath}${name}`, (ctx) => serveBytes(ctx, data, type));
-  for (const [bookId, image] of covers) r.add('GET', `${mediaPath}covers/${bookId}.png`, () => ({ raw: image, headers: { 'content-type': 'image/png' } }));
 
   // Replaces a family's reading report and/or a user's assessed books with the replies given.
   r.add('POST', '/_control/reports', (ctx) => {

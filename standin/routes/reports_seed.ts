@@ -24,52 +24,24 @@ export const reportAudio: Record<string, { data: Buffer; type: string }> = {
   'night.WAV': { data: toneWav(400, 330), type: 'audio/wav' },
 };
 
-export interface ReadingBook {
-  versionId: number;
-  bookId: number;
-  cover: string | null;
-  versionName: string;
-  isPoint?: unknown;
-  totalRedTime: number;
-}
+/** A book of the catalogue as the ranking names it. */
+export type Catalogued = (versionId: number) => { bookId: number; versionName: string; cover: string };
 
-export interface ReadingReport {
-  totalReadingDays: number;
-  quantityRead: number;
-  readingTimeToday: unknown;
-  bookList: ReadingBook[];
-}
-
-/** Covers, by book id, under /media/reports/covers/. */
-export const coverColours: Record<number, [number, number, number]> = {
-  301: [230, 120, 90],
-  302: [90, 160, 220],
-  303: [120, 190, 110],
-  304: [240, 190, 70],
-  305: [170, 120, 200],
-  306: [90, 200, 190],
-};
-
-/** The reading report of family 10001; other families have read nothing yet. */
-export function seedReadingReports(media: (p: string) => string): Map<number, ReadingReport> {
-  const cover = (bookId: number) => media(`covers/${bookId}.png`);
-  return new Map([
-    [
-      10001,
-      {
-        totalReadingDays: 36,
-        quantityRead: 5,
-        readingTimeToday: '1530',
-        bookList: [
-          { versionId: 3101, bookId: 301, cover: cover(301), versionName: '小狐狸出门', isPoint: 1, totalRedTime: 12 },
-          { versionId: 3102, bookId: 302, cover: cover(302), versionName: 'The Red Kite', isPoint: 0, totalRedTime: 9 },
-          { versionId: 3103, bookId: 303, cover: cover(303), versionName: '月亮下的山姆', totalRedTime: 5 },
-          { versionId: 3104, bookId: 304, cover: cover(304), versionName: 'Rain on the Roof', isPoint: '1', totalRedTime: 3 },
-          { versionId: 3105, bookId: 305, cover: null, versionName: '给小熊的帽子', isPoint: 1, totalRedTime: 1 },
-        ],
-      },
-    ],
-  ]);
+/** Family 10001's reading report; other families have read nothing yet. */
+export function seededReadingReport(book: Catalogued): Record<string, unknown> {
+  const ranked = (versionId: number, totalRedTime: number, isPoint: unknown, withCover = true) => {
+    const b = book(versionId);
+    const entry: Record<string, unknown> = { versionId, bookId: b.bookId, cover: withCover ? b.cover : null, versionName: b.versionName, totalRedTime };
+    if (isPoint !== undefined) entry.isPoint = isPoint;
+    return entry;
+  };
+  return {
+    totalReadingDays: 36,
+    quantityRead: 5,
+    readingTimeToday: '1530',
+    // The service's order; the point flags cover 1, 0, none, the text "1", and a book without a cover.
+    bookList: [ranked(101, 12, 1), ranked(109, 9, 0), ranked(105, 5, undefined), ranked(110, 3, '1'), ranked(108, 1, 1, false)],
+  };
 }
 
 type Scores = [completion: number, diligence: number, pronunciation: number, intonation: number, fluency: number, overall: number];
@@ -85,8 +57,6 @@ interface SentenceSeed {
 
 interface BookSeed {
   versionId: number;
-  bookId: number;
-  versionName: string;
   songCount: number | null;
   /** Days before the request of the last follow-reading; null sends no date. */
   daysAgo: number | null;
@@ -107,9 +77,7 @@ const filler = (n: number, daysAgo: number): SentenceSeed[] =>
 /** Books assessed by 13800000001, in the order the service lists them; dates count back from the request. */
 const speechBooks: BookSeed[] = [
   {
-    versionId: 3101,
-    bookId: 301,
-    versionName: '小狐狸出门',
+    versionId: 109,
     songCount: 20,
     daysAgo: 0,
     sentences: [
@@ -122,13 +90,11 @@ const speechBooks: BookSeed[] = [
       s('Look at the moon.', [75, 80, 72, 68, 77, 74], [['Look', 80], ['moon', 70]], 'kite.mp3', 7),
     ],
   },
-  { versionId: 3102, bookId: 302, versionName: 'The Red Kite', songCount: 6, daysAgo: 3, sentences: filler(1, 3) },
-  { versionId: 3103, bookId: 303, versionName: '月亮下的山姆', songCount: 3, daysAgo: 20, sentences: filler(1, 20) },
-  { versionId: 3104, bookId: 304, versionName: 'Rain on the Roof', songCount: null, daysAgo: -1, sentences: filler(5, -1) },
+  { versionId: 110, songCount: 6, daysAgo: 3, sentences: filler(1, 3) },
+  { versionId: 104, songCount: 3, daysAgo: 20, sentences: filler(1, 20) },
+  { versionId: 113, songCount: null, daysAgo: -1, sentences: filler(5, -1) },
   {
-    versionId: 3105,
-    bookId: 305,
-    versionName: '给小熊的帽子',
+    versionId: 101,
     songCount: 10,
     daysAgo: null,
     sentences: [
@@ -137,7 +103,7 @@ const speechBooks: BookSeed[] = [
       s('Good night, little bear.', [60, 94, 92, 93, 95, 90], [['night', 90], ['little', 93], ['bear', 95]], 'night.WAV', 9),
     ],
   },
-  { versionId: 3106, bookId: 306, versionName: 'Ten Busy Ants', songCount: 20, daysAgo: 1, sentences: filler(24, 1) },
+  { versionId: 105, songCount: 20, daysAgo: 1, sentences: filler(24, 1) },
 ];
 
 type Json = Record<string, unknown>;
@@ -166,13 +132,14 @@ function sentenceJson(x: SentenceSeed, index: number, media: (p: string) => stri
  * The assessed books of 13800000001 as "api/review/bookList" sends them, dated relative to `now`
  * so that today's stays today however long the stand-in runs.
  */
-export function seededSpeechBooks(media: (p: string) => string, now: number): Json[] {
+export function seededSpeechBooks(book: Catalogued, media: (p: string) => string, now: number): Json[] {
   const when = (daysAgo: number | null) => (daysAgo === null ? null : now - daysAgo * dayMs);
   return speechBooks.map((b, n) => {
+    const { bookId, versionName, cover } = book(b.versionId);
     const data: Json = {
       id: 700 + n,
       userId: 10001,
-      bookId: b.bookId,
+      bookId,
       version: b.versionId,
       talkCount: b.sentences.length * 2 + 1,
       shadowingSTCCount: b.sentences.length,
@@ -185,6 +152,6 @@ export function seededSpeechBooks(media: (p: string) => string, now: number): Js
     if (b.songCount !== null) data.songCount = b.songCount;
     const t = when(b.daysAgo);
     if (t !== null) data.updateTime = t;
-    return { versionId: b.versionId, bookId: b.bookId, cover: media(`covers/${b.bookId}.png`), status: 1, versionName: b.versionName, data };
+    return { versionId: b.versionId, bookId, cover, status: 1, versionName, data };
   });
 }
