@@ -1,5 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { refreshConfig } from '../res/refresh_config';
 
 /** How long the header shows how a refresh ended before it closes. */
@@ -31,8 +31,9 @@ export function RefreshList({ onRefresh, onLoadMore, dropColor, children }: Refr
   latest.current = onRefresh;
   const hasRefresh = onRefresh !== undefined;
 
-  // Heard on the element itself: the wrapper's event props are not wired where there is no browser.
-  useEffect(() => {
+  // Heard on the element itself, from the moment it is shown: the wrapper's event props are not
+  // wired where there is no browser.
+  useLayoutEffect(() => {
     const el = refresher.current;
     if (!el) return;
     let mounted = true;
