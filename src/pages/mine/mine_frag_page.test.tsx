@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { RefreshInfoEvent, UserInfoEvent } from '../../events/events';
+import { entryKey, navigator as appNavigator } from '@/navigation/navigator';
 import { OnlineCheck } from '../../services/online_check';
 import { HttpUtils } from '../../utils/http_utils';
 import { ToolUtils } from '../../utils/tool_utils';
@@ -139,8 +140,6 @@ describe('mine tab: entries', () => {
     ['绘本识别', '/my_books_page', '无'],
     ['绘本录音', '/diy_book_list', '无'],
     ['学课程', 'class_frag', '无'],
-    ['口语测评', '/speech_test_list', '无'],
-    ['阅读报告', '/book_read', '无'],
     ['绘本听单', '/music_book_list', '无'],
   ])('"%s" opens %s', async (text, route, arg) => {
     await openMine();
@@ -148,6 +147,18 @@ describe('mine tab: entries', () => {
     fireEvent.click(inMine().getByText(text));
     await waitFor(() => expect(window.location.pathname.startsWith(`${route.startsWith('/') ? '' : '/'}${route}/`)).toBe(true));
     if (route !== '/add_network') await waitFor(() => expect(front().getByTestId('route-arg')).toHaveTextContent(`参数：${arg}`));
+  });
+
+  it.each([
+    ['口语测评', '/speech_test_list', '口语测评'],
+    ['阅读报告', '/book_read', '绘本阅读报告'],
+  ])('"%s" opens %s without arguments', async (text, route, title) => {
+    await openMine();
+    fireEvent.click(inMine().getByRole('button', { name: /阔波设备/ }));
+    fireEvent.click(inMine().getByText(text));
+    await waitFor(() => expect(window.location.pathname.startsWith(`${route}/`)).toBe(true));
+    expect(appNavigator.argumentOf(entryKey(window.location.pathname))).toBeUndefined();
+    await waitFor(() => expect(front().getByRole('heading', { name: title, level: 1 })).toBeInTheDocument());
   });
 
   it.each([

@@ -4,10 +4,13 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap } from '@/modules/json_read';
 import { BookReadingResponse, type BookListBean } from '@/modules/reports/book_reading_response';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor, useAppTheme, useDarkMode } from '@/providers/theme';
+import type { AssetImageName } from '@/res/images';
 import { HttpUtils, type Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { RefreshList } from '@/widgets/refresh_list';
 import { useScreenWidth } from '@/widgets/screen_size';
@@ -41,10 +44,10 @@ function openBook(book: BookListBean) {
   void navigator.push('/book_info', { bean: BookInfoBean.fromJson({ versionId: book.versionId, versionName: book.versionName }) });
 }
 
-function Figure({ icon, caption, value, unit }: { icon: string; caption: string; value: string; unit: string }) {
+function Figure({ icon, caption, value, unit }: { icon: AssetImageName; caption: string; value: string; unit: string }) {
   return (
     <div className="qb-report-figure">
-      <img src={icon} alt="" width={50} height={50} style={{ objectFit: 'contain' }} />
+      <AssetPicture name={icon} width={50} height={50} />
       <span>{caption}</span>
       <span style={{ color: cssColor(lightBlue) }}>
         {value}
@@ -87,6 +90,7 @@ function Ranking({ books }: { books: BookListBean[] }) {
 
 /** "绘本阅读报告": the family's days of reading, books read, today's minutes and the books ranked. */
 export function BookReadingPage() {
+  usePrefetch('/book_info');
   useAppTheme();
   useDarkMode();
   const [report, setReport] = useState<BookReadingResponse | null>(null);
@@ -121,9 +125,9 @@ export function BookReadingPage() {
         <div className="qb-card" style={{ padding: '12px 0' }}>
           <div className="qb-report-slogan">养成终生的阅读习惯，从每天阅读开始！</div>
           <div className="qb-report-figures">
-            <Figure icon="assets/images/icon_book_learn_days.png" caption="累计阅读天数" value={String(data?.totalReadingDays ?? 0)} unit="天" />
-            <Figure icon="assets/images/icon_book_leran_num.png" caption="已读绘本数量" value={String(data?.quantityRead ?? 0)} unit="本" />
-            <Figure icon="assets/images/icon_learn_time.png" caption="今日阅读时长" value={readingMinutes(data?.readingTimeToday)} unit="min" />
+            <Figure icon="icon_book_learn_days" caption="累计阅读天数" value={String(data?.totalReadingDays ?? 0)} unit="天" />
+            <Figure icon="icon_book_leran_num" caption="已读绘本数量" value={String(data?.quantityRead ?? 0)} unit="本" />
+            <Figure icon="icon_learn_time" caption="今日阅读时长" value={readingMinutes(data?.readingTimeToday)} unit="min" />
           </div>
         </div>
         <h2 className="qb-report-heading">— 爱读榜 —</h2>

@@ -6,13 +6,16 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { int, record, str } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { cssColor, useAppTheme } from '@/providers/theme';
+import type { AssetImageName } from '@/res/images';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { clock } from '@/utils/clock';
 import { HttpUtils, type Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { SpiderChart2 } from '@/widgets/radar/spider_widget';
 import { RefreshList } from '@/widgets/refresh_list';
@@ -173,10 +176,10 @@ function SentenceRow({ sentence, themeColor }: { sentence: SentenceBean; themeCo
   );
 }
 
-function buildHeadItem(icon: string, title: string, value: ReactNode) {
+function buildHeadItem(icon: AssetImageName, title: string, value: ReactNode) {
   return (
     <div className="qb-analyze-counter" key={title}>
-      <img src={icon} alt="" width={30} height={30} style={{ objectFit: 'contain' }} />
+      <AssetPicture name={icon} width={30} height={30} />
       <span>{title}</span>
       <span style={{ color: cssColor(lightBlue) }}>{value}</span>
     </div>
@@ -188,6 +191,7 @@ const countText = (v: unknown) => (typeof v === 'number' ? String(v) : '0');
 /** "/speech_analyze": one book's follow-reading assessment, its chart, remarks and sentences. */
 export function AnalyzePage() {
   const params = validParams(useRouteArg<unknown>());
+  usePrefetch('/book_info');
   const theme = useAppTheme();
   const themeColor = cssColor(theme.themeColor);
   const screenWidth = useScreenWidth();
@@ -226,9 +230,9 @@ export function AnalyzePage() {
         {average}
       </div>
       <div className="qb-analyze-counters">
-        {buildHeadItem('assets/images/icon_open_mouse.png', '总开口次数', countText(data?.talkCount))}
-        {buildHeadItem('assets/images/icon_follow_sentence.png', '跟读句子数', count)}
-        {buildHeadItem('assets/images/icon_learn_time.png', '跟读完成率', params?.completionRate ?? '')}
+        {buildHeadItem('icon_open_mouse', '总开口次数', countText(data?.talkCount))}
+        {buildHeadItem('icon_follow_sentence', '跟读句子数', count)}
+        {buildHeadItem('icon_learn_time', '跟读完成率', params?.completionRate ?? '')}
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { readListOf } from '@/modules/record';
 import { DataBean, SpeechListBean } from '@/modules/reports/speech_list_bean';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor, useAppTheme } from '@/providers/theme';
 import { clock } from '@/utils/clock';
 import { HttpUtils, type Loaded } from '@/utils/http_utils';
@@ -93,6 +94,7 @@ function getItem(book: SpeechListBean) {
 
 /** "口语测评": the books the child has follow-read, by the day of the last follow-reading. */
 export function SpeechTestBooksPage() {
+  usePrefetch('/speech_analyze');
   const theme = useAppTheme();
   const [entries, setEntries] = useState<Array<DayEntry<SpeechListBean>>>([]);
   const mounted = useRef(true);
