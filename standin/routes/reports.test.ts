@@ -15,7 +15,7 @@ type Envelope = { code: number; msg: string; data: unknown };
 async function asUser(phone: string) {
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }) });
+  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
   return async (path: string, query: Record<string, string | number> = {}) => {
     const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
@@ -33,7 +33,7 @@ describe('reading report', () => {
     expect(own).toMatchObject({ code: 200, success: true, data: { totalReadingDays: 36, readingTimeToday: '1530' } });
     expect((own.data as { bookList: unknown[] }).bookList).toHaveLength(5);
     expect(await get('api-book/api/readingReport', { userId: 10002 })).toMatchObject({ code: 403, msg: '无权查看该家庭的阅读报告' });
-    expect((await get('api-book/api/readingReport', { userId: '10001 OR 1=1' })).code).toBe(500);
+    expect((await get('api-book/api/readingReport', { userId: '10001 OR 1=1' })).code).toBe(400);
     const res = await fetch(`${s.url}/api-book/api/readingReport?userId=10001`);
     expect(((await res.json()) as Envelope).code).toBe(401);
   });
@@ -60,7 +60,7 @@ describe('speech reviews', () => {
     const review = (await get('app/api/review/book', { versionId: 101 })).data as { result: Array<{ overall: number }> };
     expect(review.result.map((r) => r.overall)).toEqual([80, 85, 90]);
     expect((await get('app/api/review/book', { versionId: 9999 })).data).toMatchObject({ result: [] });
-    expect((await get('app/api/review/book', { versionId: '3105abc' })).code).toBe(500);
+    expect((await get('app/api/review/book', { versionId: '101abc' })).code).toBe(400);
   });
 
   it('serves every recording and cover it hands out, as WAV or MP3', async () => {

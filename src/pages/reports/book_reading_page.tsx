@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap } from '@/modules/json_read';
 import { BookReadingResponse, type BookListBean } from '@/modules/reports/book_reading_response';
-import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
+import { openBookInfo } from '@/pages/books/open_book';
 import { amberAccent, cssColor, useAppTheme, useDarkMode } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
 import { HttpUtils, type Loaded } from '@/utils/http_utils';
@@ -40,10 +39,6 @@ const requestReport = (): Promise<Loaded<BookReadingResponse>> =>
 
 const hasBooks = (r: BookReadingResponse) => (r.data?.books.length ?? 0) >= 1;
 
-function openBook(book: BookListBean) {
-  void navigator.push('/book_info', { bean: BookInfoBean.fromJson({ versionId: book.versionId, versionName: book.versionName }) });
-}
-
 function Figure({ icon, caption, value, unit }: { icon: AssetImageName; caption: string; value: string; unit: string }) {
   return (
     <div className="qb-report-figure">
@@ -75,7 +70,7 @@ function Ranking({ books }: { books: BookListBean[] }) {
     <div className="qb-report-ranking" role="list" style={{ gap }}>
       {books.map((book, i) => (
         <div key={i} role="listitem" style={{ width, height: width / 0.6 }}>
-          {getBookCover(book.cover ?? '', book.versionName ?? '', () => openBook(book), amberAccent, {
+          {getBookCover(book.cover ?? '', book.versionName ?? '', () => openBookInfo(book.versionId, book.versionName), amberAccent, {
             width,
             height: width / 0.6,
             leftTip: book.isPoint === 1,

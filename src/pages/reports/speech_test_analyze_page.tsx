@@ -2,11 +2,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from '@/application';
-import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { int, record, str } from '@/modules/record';
-import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
+import { openBookInfo } from '@/pages/books/open_book';
 import { useRouteArg } from '@/navigation/route_context';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
@@ -300,8 +299,7 @@ export function AnalyzePage() {
   };
 
   const openBook = () => {
-    if (!params) return;
-    void navigator.push('/book_info', { bean: BookInfoBean.fromJson({ versionId: params.versionId, versionName: params.versionName }) });
+    if (params) openBookInfo(params.versionId, params.versionName);
   };
 
   const cover = params?.cover;
