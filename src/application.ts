@@ -1,12 +1,25 @@
 import { platform } from './platform';
 import { EventBus } from './events/event_bus';
 import type { AudioPlayer, PlayerState } from './platform/audio_player';
+import { onProcessReset } from './process_reset';
 import type { SpUtil } from './utils/sp_util';
 
 /** Process-wide state, shared by every page for the life of the process. */
 export class Application {
   static sp: SpUtil;
   static eventBus: EventBus = new EventBus();
+
+  static {
+    onProcessReset(() => {
+      Application.clearIdentity();
+      Application.appVersion = null;
+      Application.eventBus = new EventBus();
+      Application._playBack = null;
+      Application._playError = null;
+      Application._playPosition = null;
+      Application._playDuration = null;
+    });
+  }
 
   static userId: number | null = null;
   static groupId: number | null = null;

@@ -16,6 +16,7 @@ import { OnlineCheck } from './services/online_check';
 import { HttpUtils } from './utils/http_utils';
 import { PlayServiceControl } from './services/play_service_control';
 import { RecordTableHelper } from './services/record_table_helper';
+import { clock } from './utils/clock';
 import { SpUtil } from './utils/sp_util';
 import { ToolUtils } from './utils/tool_utils';
 
@@ -43,7 +44,7 @@ async function start() {
   if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // Hooks for the browser journeys and for trying the app by hand.
-    (window as unknown as { quorbo: unknown }).quorbo = { navigator, Application, http: HttpUtils.instance, ToolUtils, OnlineCheck, PlayServiceControl, RecordTableHelper, systemUi: p.systemUi, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
+    (window as unknown as { quorbo: unknown }).quorbo = { navigator, clock, Application, http: HttpUtils.instance, ToolUtils, OnlineCheck, PlayServiceControl, RecordTableHelper, systemUi: p.systemUi, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
   }
 }
 

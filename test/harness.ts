@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Application } from '../src/application';
-import { EventBus } from '../src/events/event_bus';
 import type { PrefValue } from '../src/platform/preferences';
 import { overlays } from '../src/providers/overlays';
-import { PlayServiceControl } from '../src/services/play_service_control';
-import { RecordTableHelper } from '../src/services/record_table_helper';
+import { resetProcess } from '../src/process_reset';
 import { config } from '../src/res/config';
-import { HttpUtils } from '../src/utils/http_utils';
 import { SpUtil } from '../src/utils/sp_util';
-import { ToolUtils } from '../src/utils/tool_utils';
 import type { LoggedRequest } from '../standin/control';
 import { startStandin, type Standin } from '../standin/server';
 import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
@@ -21,21 +17,8 @@ export interface AppHarness {
 export async function freshApp(prefs: Record<string, PrefValue> = {}, os: MemoryPlatform['os'] = 'android'): Promise<AppHarness> {
   const platform = installMemoryPlatform(os);
   for (const [k, v] of Object.entries(prefs)) await platform.preferences.set(k, v);
-  SpUtil.resetForTest();
-  HttpUtils.resetForTest();
-  Application.clearIdentity();
-  Application.appVersion = null;
-  Application.eventBus = new EventBus();
-  Application._playBack = null;
-  Application._playError = null;
-  Application._playPosition = null;
-  Application._playDuration = null;
+  resetProcess();
   Application.initPlayer();
-  PlayServiceControl.resetForTest();
-  RecordTableHelper.resetForTest();
-  ToolUtils._tempTime = 0;
-  ToolUtils._con = null;
-  overlays.reset();
   Application.sp = await SpUtil.getInstance();
   return { platform };
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { onProcessReset } from '@/process_reset';
 
 export type TextAlign = 'center' | 'left' | 'right' | 'start' | 'end' | 'justify';
 
@@ -96,3 +97,4 @@ class OverlayStore extends ChangeNotifier {
 }
 
 export const overlays = new OverlayStore();
+onProcessReset(() => overlays.reset());

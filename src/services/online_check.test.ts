@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
 import { control, freshApp, requestsTo, signIn, toastTexts, standinForFile } from '../../test/harness';
 import { Application } from '../application';
+import { resetProcess } from '../process_reset';
 import { ToolUtils } from '../utils/tool_utils';
 import { OnlineCheck } from './online_check';
 
@@ -9,10 +10,9 @@ let s: Standin;
 standinForFile((started) => (s = started));
 beforeEach(async () => {
   await freshApp();
-  OnlineCheck.resetForTest();
 });
 afterEach(() => {
-  OnlineCheck.resetForTest();
+  resetProcess();
   vi.useRealTimers();
 });
 

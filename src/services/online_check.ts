@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../modules/json_read';
 import { HttpUtils } from '../utils/http_utils';
+import { onProcessReset } from '@/process_reset';
 import { ToolUtils } from '../utils/tool_utils';
 
 export const pollIntervalMs = 15_000;
@@ -38,9 +39,11 @@ export class OnlineCheck {
     return OnlineCheck._instance;
   }
 
-  static resetForTest(): void {
-    OnlineCheck._instance?.stopTimer();
-    OnlineCheck._instance = undefined;
+  static {
+    onProcessReset(() => {
+      OnlineCheck._instance?.stopTimer();
+      OnlineCheck._instance = undefined;
+    });
   }
 
   get isPolling(): boolean {

@@ -3,6 +3,7 @@ import { MusicPlayEvent } from '../events/events';
 import type { PlayerState } from '../platform/audio_player';
 import type { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
 import { HttpUtils } from '../utils/http_utils';
+import { onProcessReset } from '@/process_reset';
 
 /** Keeps the play page's list going after the page has closed. */
 export class PlayServiceControl {
@@ -18,11 +19,13 @@ export class PlayServiceControl {
     else if (state === 'playing') PlayServiceControl.playState = 0;
   };
 
-  static resetForTest(): void {
-    PlayServiceControl.playState = 2;
-    PlayServiceControl.currentIndex = 0;
-    PlayServiceControl.musicPlayData = null;
-    PlayServiceControl.misses = 0;
+  static {
+    onProcessReset(() => {
+      PlayServiceControl.playState = 2;
+      PlayServiceControl.currentIndex = 0;
+      PlayServiceControl.musicPlayData = null;
+      PlayServiceControl.misses = 0;
+    });
   }
 
   static initPlayer(): void {

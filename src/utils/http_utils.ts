@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { HttpError, type HttpRequest } from '../platform/http_transport';
 import { overlays } from '../providers/overlays';
 import { config } from '../res/config';
+import { onProcessReset } from '@/process_reset';
 import { ToolUtils } from './tool_utils';
 
 export const requestTimeoutMs = 30000;
@@ -103,6 +104,10 @@ const unknownError = '未知错误!!!';
 export class HttpUtils {
   private static _singleton?: HttpUtils;
 
+  static {
+    onProcessReset(() => (HttpUtils._singleton = undefined));
+  }
+
   userInfo: LoginDataBean | null = null;
   partnerToken: string | null = null;
   private cookieStore?: Promise<void>;
@@ -110,10 +115,6 @@ export class HttpUtils {
   static get instance(): HttpUtils {
     HttpUtils._singleton ??= new HttpUtils();
     return HttpUtils._singleton;
-  }
-
-  static resetForTest(): void {
-    HttpUtils._singleton = undefined;
   }
 
   _getBaseUrl(path: string): string {

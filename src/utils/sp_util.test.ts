@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../application';
 import { freshApp, type AppHarness } from '../../test/harness';
 import { installMemoryPlatform } from '../../test/memory_platform';
+import { resetProcess } from '../process_reset';
 import { SpUtil } from './sp_util';
 
 let app: AppHarness;
@@ -15,7 +16,7 @@ describe('before the store is loaded', () => {
   it('answers null (false for booleans) and stores nothing', async () => {
     const p = installMemoryPlatform();
     await p.preferences.set('user_info', '{}');
-    SpUtil.resetForTest();
+    resetProcess();
     const sp = new SpUtil();
     expect(sp.getString('user_info')).toBeNull();
     expect(sp.getBool('net_flag')).toBe(false);
@@ -47,7 +48,7 @@ describe('loaded', () => {
   it('gives the whole record back after a restart', async () => {
     await Application.sp.putString('user_info', JSON.stringify(record));
     await Application.sp.putString('wifi_家里', 'pw123');
-    SpUtil.resetForTest();
+    resetProcess();
     const sp = await SpUtil.getInstance();
     expect(JSON.parse(sp.getString('user_info')!)).toEqual(record);
     expect(sp.getString('wifi_家里')).toBe('pw123');

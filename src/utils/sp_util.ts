@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { PrefValue } from '../platform/preferences';
 import { isJsonMap } from '../modules/json_read';
+import { onProcessReset } from '@/process_reset';
 
 interface Loaded {
   values: Map<string, PrefValue>;
@@ -20,16 +21,18 @@ export class SpUtil {
   private static _instance?: SpUtil;
   private static _spf?: Loaded;
 
+  static {
+    // The next `getInstance` loads the platform's store afresh.
+    onProcessReset(() => {
+      SpUtil._instance = undefined;
+      SpUtil._spf = undefined;
+    });
+  }
+
   static async getInstance(): Promise<SpUtil> {
     SpUtil._instance ??= new SpUtil();
     if (!SpUtil._spf) await SpUtil._instance._init();
     return SpUtil._instance;
-  }
-
-  /** Forgets the loaded store, so the next `getInstance` loads the platform's afresh. */
-  static resetForTest(): void {
-    SpUtil._instance = undefined;
-    SpUtil._spf = undefined;
   }
 
   async _init(): Promise<void> {

@@ -7,6 +7,10 @@ import { LoginDataBean } from '../modules/login_bean';
 import { platform } from '../platform';
 import { overlays, type TextAlign } from '../providers/overlays';
 import { clock } from './clock';
+import { onProcessReset } from '@/process_reset';
+
+/** The shortest time between two toasts. */
+export const toastGapMs = 3000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const sessionTopLevel = ['groupId', 'isAdmin', 'userId', 'deviceId', 'isHaveGroup', 'userToken', 'token'];
@@ -25,9 +29,16 @@ export class ToolUtils {
   /** The loading dialog opened by `showLoading`, if any. */
   static _con: number | null = null;
 
+  static {
+    onProcessReset(() => {
+      ToolUtils._tempTime = 0;
+      ToolUtils._con = null;
+    });
+  }
+
   /** Shows a toast unless one was shown less than 3000 ms ago; a dropped toast does not move the clock. */
   static showToast(msg = '已发送'): void {
-    if (clock.now() - ToolUtils._tempTime < 3000) return;
+    if (clock.now() - ToolUtils._tempTime < toastGapMs) return;
     overlays.toast(msg);
     ToolUtils._tempTime = clock.now();
   }

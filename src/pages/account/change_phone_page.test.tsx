@@ -4,6 +4,7 @@ import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, toastTexts, standinForFile } from '../../../test/harness';
 import { signedIn } from '../../../test/signed_in';
 import { frontPage, renderRoute } from '../../../test/render_app';
+import { passToastGate } from '../../../test/fake_clock';
 import { navigator } from '@/navigation/navigator';
 import { OnlineCheck } from '@/services/online_check';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -12,7 +13,6 @@ let s: Standin;
 standinForFile((started) => (s = started));
 beforeEach(async () => {
   await freshApp();
-  OnlineCheck.resetForTest();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -36,7 +36,7 @@ async function sendCode(phone: string) {
   await type('新手机号', phone);
   fireEvent.click(button('发送验证码'));
   await vi.waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
-  ToolUtils._tempTime = 0;
+  passToastGate();
   return (await control<{ code: string }>(s, `sms?phone=${phone}`)).code;
 }
 

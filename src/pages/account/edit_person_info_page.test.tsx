@@ -8,6 +8,7 @@ import { avatarObjectKey, publicUrl } from '@/services/storage_upload';
 import { ToolUtils } from '@/utils/tool_utils';
 import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
+import { passToastGate } from '../../../test/fake_clock';
 import { signedInParent } from '../../../test/session_fixture';
 import type { LoggedRequest } from '../../../standin/control';
 import type { Standin } from '../../../standin/server';
@@ -139,7 +140,7 @@ describe('profile page', () => {
     await waitFor(() => expect(toastTexts()).toContain('上传失败，请重试'));
     expect(overlays.overlays).toEqual([]);
     expect(path()).toMatch(/^\/edit_person_info_page\//);
-    ToolUtils._tempTime = 0;
+    passToastGate();
     await save();
     await expect(saved).resolves.toBe(1);
     const puts = await storageRequests();

@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
+import { passToastGate } from '../../../test/fake_clock';
 import { Application } from '@/application';
 import { backDispatcher } from '@/navigation/back_dispatcher';
+import { resetProcess } from '@/process_reset';
 import { OnlineCheck } from '@/services/online_check';
 import { ToolUtils } from '@/utils/tool_utils';
 
 let s: Standin;
 let app: AppHarness;
 standinForFile((started) => (s = started));
-beforeEach(async () => {
-  OnlineCheck.resetForTest();
-});
+beforeEach(() => resetProcess());
 afterEach(() => vi.useRealTimers());
 
 const path = () => window.location.pathname;
@@ -46,7 +46,7 @@ async function signIn(phone: string) {
   const code = await sendCode(phone);
   await type('验证码', code);
   fireEvent.click(page().getByRole('checkbox'));
-  ToolUtils._tempTime = 0;
+  passToastGate();
   fireEvent.click(button('登录'));
 }
 
@@ -143,7 +143,7 @@ describe('consent and tracking', () => {
     await open();
     const code = await sendCode('13800000002');
     await type('验证码', code);
-    ToolUtils._tempTime = 0;
+    passToastGate();
     fireEvent.click(button('登录'));
     expect(toastTexts()).toContain('请确认服务协议与隐私政策');
     expect(await requestsTo(s, 'public/login')).toHaveLength(0);

@@ -8,6 +8,7 @@ import { HttpUtils } from '../../utils/http_utils';
 import { ToolUtils } from '../../utils/tool_utils';
 import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
+import { passToastGate } from '../../../test/fake_clock';
 import { signedInParent } from '../../../test/session_fixture';
 import type { Standin } from '../../../standin/server';
 
@@ -178,7 +179,7 @@ describe('mine tab: entries', () => {
   ])('"%s" goes to the browser (%#)', async (text, setUp, opened, toast) => {
     await openMine();
     setUp(app);
-    ToolUtils._tempTime = 0;
+    passToastGate();
     await act(async () => fireEvent.click(inMine().getByText(text)));
     if (opened) expect(app.platform.urlLauncher.launched).toEqual([new URL(opened, window.location.href).href]);
     if (toast) expect(toastTexts()).toContain(toast);
