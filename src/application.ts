@@ -2,6 +2,7 @@ import { platform } from './platform';
 import { EventBus } from './events/event_bus';
 import type { AudioPlayer, PlayerState } from './platform/audio_player';
 import { onProcessReset } from './process_reset';
+import { session } from './session';
 import type { SpUtil } from './utils/sp_util';
 
 /** Process-wide state, shared by every page for the life of the process. */
@@ -11,7 +12,6 @@ export class Application {
 
   static {
     onProcessReset(() => {
-      Application.clearIdentity();
       Application.appVersion = null;
       Application.eventBus = new EventBus();
       Application._playBack = null;
@@ -21,10 +21,31 @@ export class Application {
     });
   }
 
-  static userId: number | null = null;
-  static groupId: number | null = null;
-  static token: string | null = null;
-  static userToken: string | null = null;
+  // The in-memory identity is the session's; these are its names across the app.
+  static get userId(): number | null {
+    return session.inMemory.userId;
+  }
+  static set userId(userId: number | null) {
+    session.setIdentity({ userId });
+  }
+  static get groupId(): number | null {
+    return session.inMemory.groupId;
+  }
+  static set groupId(groupId: number | null) {
+    session.setIdentity({ groupId });
+  }
+  static get token(): string | null {
+    return session.inMemory.token;
+  }
+  static set token(token: string | null) {
+    session.setIdentity({ token });
+  }
+  static get userToken(): string | null {
+    return session.inMemory.userToken;
+  }
+  static set userToken(userToken: string | null) {
+    session.setIdentity({ userToken });
+  }
   static appVersion: string | null = null;
 
   /** The one shared player, made by `initPlayer` at start-up. */
@@ -56,10 +77,7 @@ export class Application {
 
   /** Empties all four identity fields at once, as every logout does. */
   static clearIdentity(): void {
-    Application.userId = null;
-    Application.groupId = null;
-    Application.token = null;
-    Application.userToken = null;
+    session.clearIdentity();
   }
 
   /**

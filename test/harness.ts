@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Application } from '../src/application';
 import type { PrefValue } from '../src/platform/preferences';
 import { overlays } from '../src/providers/overlays';
+import { LoginDataBean } from '../src/modules/login_bean';
 import { resetProcess } from '../src/process_reset';
+import { session } from '../src/session';
 import { config } from '../src/res/config';
 import { SpUtil } from '../src/utils/sp_util';
 import type { LoggedRequest } from '../standin/control';
@@ -70,7 +72,7 @@ export async function signIn(s: Standin, phone: string) {
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
   const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const data = ((await res.json()) as { data: Record<string, unknown> }).data;
-  await Application.sp.putString('user_info', JSON.stringify(data));
+  await session.store(LoginDataBean.fromMap(data)!);
   return data as { userId: number; groupId: number; token: string; userToken: string };
 }
 

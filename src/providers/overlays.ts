@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
-import { onProcessReset } from '@/process_reset';
+import { onProcessReset } from '../process_reset';
 
 export type TextAlign = 'center' | 'left' | 'right' | 'start' | 'end' | 'justify';
 

@@ -1,6 +1,5 @@
-import { Application } from '@/application';
 import { navigator } from '@/navigation/navigator';
-import { HttpUtils } from '@/utils/http_utils';
+import { session } from '@/session';
 import { ToolUtils } from '@/utils/tool_utils';
 
 export interface LogoutOptions {
@@ -10,13 +9,11 @@ export interface LogoutOptions {
   releaseMedia?: () => void;
 }
 
-/** The shared logout steps: forget the stored session and every copy of it, then open "/login". */
+/** The shared logout steps: forget the stored session and the identity, then open "/login". */
 export async function runLogoutSteps({ clearCookies, releaseMedia }: LogoutOptions): Promise<void> {
-  await Application.sp.remove('user_info');
-  Application.clearIdentity();
+  await session.end();
   if (clearCookies) void ToolUtils.clearCookie().catch(() => undefined);
   releaseMedia?.();
-  HttpUtils.instance.userInfo = null;
   navigator.resetTo('/login');
 }
 
@@ -25,10 +22,8 @@ export async function runLogoutSteps({ clearCookies, releaseMedia }: LogoutOptio
  * in-memory identity and cookies too, so no later request carries anything of the old session.
  */
 export async function endSessionClearingAll(releaseMedia?: () => void): Promise<void> {
-  await Application.sp.clear();
-  Application.clearIdentity();
+  await session.endClearingAll();
   void ToolUtils.clearCookie().catch(() => undefined);
   releaseMedia?.();
-  HttpUtils.instance.userInfo = null;
   navigator.resetTo('/login');
 }

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../modules/json_read';
 import { HttpUtils } from '../utils/http_utils';
-import { onProcessReset } from '@/process_reset';
+import { onProcessReset } from '../process_reset';
+import { session } from '../session';
 import { ToolUtils } from '../utils/tool_utils';
 
 export const pollIntervalMs = 15_000;
@@ -8,12 +9,7 @@ export const pollsPerRun = 20;
 
 /** The session record's ids, or null when none is stored or it does not decode. */
 function storedIds(): { userId: number | null; deviceId: string } | null {
-  let info;
-  try {
-    info = ToolUtils.getUserInfo();
-  } catch {
-    return null;
-  }
+  const info = session.record;
   const deviceId = info?.deviceId;
   if (!info || deviceId === null || deviceId === undefined || deviceId === '-1') return null;
   return { userId: info.userId, deviceId };

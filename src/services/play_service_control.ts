@@ -3,7 +3,7 @@ import { MusicPlayEvent } from '../events/events';
 import type { PlayerState } from '../platform/audio_player';
 import type { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
 import { HttpUtils } from '../utils/http_utils';
-import { onProcessReset } from '@/process_reset';
+import { onProcessReset } from '../process_reset';
 
 /** Keeps the play page's list going after the page has closed. */
 export class PlayServiceControl {

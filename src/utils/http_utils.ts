@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import { HttpError, type HttpRequest } from '../platform/http_transport';
 import { overlays } from '../providers/overlays';
 import { config } from '../res/config';
-import { onProcessReset } from '@/process_reset';
+import { onProcessReset } from '../process_reset';
+import { session } from '../session';
 import { ToolUtils } from './tool_utils';
 
 export const requestTimeoutMs = 30000;
@@ -108,7 +109,6 @@ export class HttpUtils {
     onProcessReset(() => (HttpUtils._singleton = undefined));
   }
 
-  userInfo: LoginDataBean | null = null;
   partnerToken: string | null = null;
   private cookieStore?: Promise<void>;
 
@@ -117,25 +117,23 @@ export class HttpUtils {
     return HttpUtils._singleton;
   }
 
+  /**
+   * The session record the identity headers fall back on: the session's own, read afresh. Logout
+   * and sign-in set it to null, as before; there is no second copy left to drop.
+   */
+  get userInfo(): LoginDataBean | null {
+    return session.record;
+  }
+  set userInfo(_: null) {}
+
   _getBaseUrl(path: string): string {
     return path.includes('api-') ? config.bookBaseUrl : config.mainBaseUrl;
   }
 
   /** The six identity headers, decided when the call is made. */
   _checkHeader(): Headers {
-    if (this.userInfo === null) {
-      try {
-        this.userInfo = ToolUtils.getUserInfo();
-      } catch {
-        this.userInfo = null;
-      }
-    }
-    const r = this.userInfo;
     const values: Record<string, string | number | null | undefined> = {
-      userId: Application.userId ?? r?.userId,
-      groupId: Application.groupId ?? r?.groupId,
-      token: Application.token ?? r?.token,
-      userToken: Application.userToken ?? r?.userToken,
+      ...session.identity,
       appv: Application.mAppVersion,
       appt: 3,
     };

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { PrefValue } from '../platform/preferences';
 import { isJsonMap } from '../modules/json_read';
-import { onProcessReset } from '@/process_reset';
+import { onProcessReset } from '../process_reset';
 
 interface Loaded {
   values: Map<string, PrefValue>;
@@ -27,6 +27,11 @@ export class SpUtil {
       SpUtil._instance = undefined;
       SpUtil._spf = undefined;
     });
+  }
+
+  /** The store once `getInstance` has loaded it; null before. */
+  static get loaded(): SpUtil | null {
+    return SpUtil._spf ? (SpUtil._instance ?? null) : null;
   }
 
   static async getInstance(): Promise<SpUtil> {

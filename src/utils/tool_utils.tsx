@@ -2,18 +2,17 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Application } from '../application';
-import { isJsonMap, type JsonMap } from '../modules/json_read';
-import { LoginDataBean } from '../modules/login_bean';
+import type { LoginDataBean } from '../modules/login_bean';
 import { platform } from '../platform';
 import { overlays, type TextAlign } from '../providers/overlays';
 import { clock } from './clock';
-import { onProcessReset } from '@/process_reset';
+import { onProcessReset } from '../process_reset';
+import { session } from '../session';
 
 /** The shortest time between two toasts. */
 export const toastGapMs = 3000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const sessionTopLevel = ['groupId', 'isAdmin', 'userId', 'deviceId', 'isHaveGroup', 'userToken', 'token'];
 const phoneRule = /^(13[0-9]|15[^4]|166|17[0-8]|18[0-9]|19[89]|14[75])\d{8}$/u;
 
 export interface ConfirmOptions {
@@ -137,26 +136,14 @@ export class ToolUtils {
     void Application.sp.putBool('net_flag', value);
   }
 
-  /** The stored session record, decoded afresh; null when none is stored. */
+  /** The stored session record, decoded afresh; null when none is stored; a record that does not read throws. */
   static getUserInfo(): LoginDataBean | null {
-    const text = Application.sp.getString('user_info') ?? 'null';
-    const decoded: unknown = JSON.parse(text);
-    if (decoded !== null && !isJsonMap(decoded)) throw new TypeError('user_info is not a JSON object');
-    return LoginDataBean.fromMap(decoded);
+    return session.readStored();
   }
 
   /** Changes one member of the stored record: ids and tokens at the top, the rest inside "userInfo". */
   static updateUserInfo(key: string, value: unknown): void {
-    const decoded: unknown = JSON.parse(Application.sp.getString('user_info') ?? 'null');
-    if (!isJsonMap(decoded)) throw new Error('no session record is stored');
-    if (sessionTopLevel.includes(key)) {
-      decoded[key] = value;
-    } else {
-      const info = decoded.userInfo;
-      if (!isJsonMap(info)) throw new Error('the session record holds no profile');
-      (info as JsonMap)[key] = value;
-    }
-    void Application.sp.putString('user_info', JSON.stringify(decoded));
+    if (!session.update({ [key]: value })) throw new Error(`no stored session record takes "${key}"`);
   }
 
   static async clearCookie(): Promise<void> {

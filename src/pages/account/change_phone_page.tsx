@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
+import { session } from '@/session';
 import { HttpUtils } from '@/utils/http_utils';
 import { succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -9,14 +10,6 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
-
-function readRecord(): LoginDataBean | null {
-  try {
-    return ToolUtils.getUserInfo();
-  } catch {
-    return null;
-  }
-}
 
 /** Rebinds the account to a new phone number, confirmed by a code sent to it; closes with the number. */
 export function ChangePhonePage() {
@@ -28,7 +21,7 @@ export function ChangePhonePage() {
   const [canConfirm, setCanConfirm] = useState(false);
   const codeFocusNode = useRef<HTMLInputElement>(null);
   const loginData = useRef<LoginDataBean | null | undefined>(undefined);
-  if (loginData.current === undefined) loginData.current = readRecord();
+  if (loginData.current === undefined) loginData.current = session.record;
   const { codeButtonText, start } = useResendCount(setCanSendCode);
 
   const phoneNumberChange = (text: string) => {

@@ -4,6 +4,7 @@ import { RequestInvite, type InvitationRouteParams } from '@/modules/request_inv
 import { navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
 import { OnlineCheck } from '@/services/online_check';
+import { session } from '@/session';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { succeeded } from '@/utils/reply_check';
@@ -13,7 +14,7 @@ export const hasGroup = (groupId: number | null | undefined): groupId is number 
 
 function storeRecord(record: LoginDataBean): void {
   void Application.sp.putInt('last_login', clock.now());
-  void Application.sp.putString('user_info', JSON.stringify(record.toJson()));
+  void session.store(record);
 }
 
 /** The pending invitation of the reply, or null when the reply cannot be used. */
@@ -63,9 +64,8 @@ export async function joinGroup(record: LoginDataBean): Promise<void> {
     await HttpUtils.instance.get('api/group/changeGroup', { params: { userId: record.userId, groupId }, isAddLoading: true }),
   );
   if (reply === null) return;
-  Application.userId = record.userId;
+  session.setIdentity({ userId: record.userId, groupId });
   record.groupId = groupId;
-  Application.groupId = groupId;
   record.isAdmin = groupId === record.userId;
   storeRecord(record);
   navigator.replace('/app');
@@ -74,8 +74,6 @@ export async function joinGroup(record: LoginDataBean): Promise<void> {
 /** Stores a record that now belongs to `groupId` and points the identity at it. */
 export function enterGroup(record: LoginDataBean, userId: number | null, groupId: number | null): void {
   record.groupId = groupId;
-  Application.groupId = groupId;
-  Application.userId = userId;
-  Application.token = record.token;
+  session.setIdentity({ groupId, userId, token: record.token });
   storeRecord(record);
 }

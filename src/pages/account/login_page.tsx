@@ -5,6 +5,7 @@ import { LoginBean, type LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
+import { session } from '@/session';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -125,11 +126,8 @@ export function LoginPage() {
     if (reply === null) return;
     const record = sessionRecord(reply.data);
     if (record === null) return;
-    Application.groupId = record.groupId;
-    Application.userId = record.userId;
-    Application.token = record.token;
-    await Application.sp.putString('user_info', JSON.stringify(record.toJson()));
-    HttpUtils.instance.userInfo = null;
+    session.setIdentity({ groupId: record.groupId, userId: record.userId, token: record.token });
+    await session.store(record);
     if (hasGroup(record.groupId)) {
       void Application.sp.putInt('last_login', clock.now());
       navigator.replace('/app');

@@ -12,6 +12,7 @@ import { amberAccent, cssColor } from '@/providers/theme';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { runLogoutSteps } from '@/services/logout';
+import { session } from '@/session';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
@@ -19,20 +20,6 @@ import { AssetPicture } from '@/widgets/asset_picture';
 export const splashWithSessionMs = 2500;
 export const splashWithoutSessionMs = 1500;
 const dayMs = 86_400_000;
-
-function hasStoredRecord(): boolean {
-  const v = Application.sp.get('user_info');
-  return typeof v === 'string' && !ToolUtils.isNullOrEmpty(v);
-}
-
-/** The stored record; a text that does not decode counts as none. */
-function storedRecord(): LoginDataBean | null {
-  try {
-    return ToolUtils.getUserInfo();
-  } catch {
-    return null;
-  }
-}
 
 /** Whole days since the last sign-in or token refresh, towards zero. */
 function daysSinceLogin(): number {
@@ -45,15 +32,12 @@ const navHome = () => navigator.replace('/app');
 const navLogin = () => runLogoutSteps({ clearCookies: true });
 
 async function getNewToken(bean: LoginDataBean): Promise<void> {
-  Application.userId = bean.userId;
-  Application.groupId = bean.groupId;
+  session.setIdentity({ userId: bean.userId, groupId: bean.groupId });
   const reply = await HttpUtils.instance.get('api/auth/updateToken');
   const data = reply?.data.code === 200 ? reply.data.data : null;
   if (!isJsonMap(data) || typeof data.token !== 'string' || typeof data.userToken !== 'string') return navLogin();
-  Application.token = data.token;
-  Application.userToken = data.userToken;
-  ToolUtils.updateUserInfo('token', data.token);
-  ToolUtils.updateUserInfo('userToken', data.userToken);
+  session.setIdentity({ token: data.token, userToken: data.userToken });
+  session.update({ token: data.token, userToken: data.userToken });
   void Application.sp.putInt('last_login', clock.now());
   navHome();
 }
@@ -64,17 +48,15 @@ async function getNewToken(bean: LoginDataBean): Promise<void> {
  * the main page, older ones refresh the token first, and anything else signs out.
  */
 export async function restoreSession(): Promise<void> {
-  if (!hasStoredRecord()) return navLogin();
-  const bean = storedRecord();
+  if (!session.isStored) return navLogin();
+  const bean = session.record;
   if (bean === null) return navLogin();
-  Application.groupId = bean.groupId;
-  Application.userId = bean.userId;
-  Application.userToken = bean.userToken;
-  if (ToolUtils.isNullOrEmpty(Application.userToken)) return navLogin();
+  session.setIdentity({ groupId: bean.groupId, userId: bean.userId, userToken: bean.userToken });
+  if (ToolUtils.isNullOrEmpty(bean.userToken)) return navLogin();
   const days = daysSinceLogin();
   if (days >= 15) return navLogin();
   if (days > 3) return getNewToken(bean);
-  Application.token = bean.token;
+  session.setIdentity({ token: bean.token });
   navHome();
 }
 
@@ -128,7 +110,7 @@ export function SplashPage() {
 
   useEffect(() => {
     Api2App.setup(new ToAppApi());
-    const signedIn = hasStoredRecord();
+    const signedIn = session.isStored;
     const duration = signedIn ? splashWithSessionMs : splashWithoutSessionMs;
     const fade = setTimeout(() => setOpacity(1), 200);
     const done = setTimeout(() => void restoreSession(), duration);

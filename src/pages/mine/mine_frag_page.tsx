@@ -29,7 +29,8 @@ import { assetImage } from '../../res/images';
 import { clock } from '../../utils/clock';
 import { HttpUtils } from '../../utils/http_utils';
 import { PlayerUtils } from '../../utils/player_utils';
-import { endSessionClearingAll, runLogoutSteps } from '@/services/logout';
+import { endSessionClearingAll, runLogoutSteps } from '../../services/logout';
+import { session } from '../../session';
 import { ToolUtils } from '../../utils/tool_utils';
 import { absoluteUrl } from '../../utils/url_text';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
@@ -131,10 +132,17 @@ interface ProfileReply {
 }
 
 /** Writes the group and robot of a profile reply into the session record. */
-function storeGroupAndDevice(data: ProfileReply): void {
-  ToolUtils.updateUserInfo('isAdmin', data.isAdmin);
-  ToolUtils.updateUserInfo('groupId', isJsonMap(data.groupInfo) ? data.groupInfo.groupId : null);
-  if (isJsonMap(data.userDevice)) ToolUtils.updateUserInfo('deviceId', data.userDevice.deviceId);
+function groupAndDevice(data: ProfileReply): JsonMap {
+  return {
+    isAdmin: data.isAdmin,
+    groupId: isJsonMap(data.groupInfo) ? data.groupInfo.groupId : null,
+    ...(isJsonMap(data.userDevice) ? { deviceId: data.userDevice.deviceId } : {}),
+  };
+}
+
+/** Writes members of a profile reply into the session record in one go; without a record it throws, as each write did. */
+function storeProfile(patch: JsonMap): void {
+  if (!session.update(patch)) throw new Error('no session record to update');
 }
 
 const profileOf = (data: ProfileReply): JsonMap => (isJsonMap(data.userInfo) ? data.userInfo : {});
@@ -194,9 +202,7 @@ export function MineFragPage() {
     if (!mounted.current || !isJsonMap(d)) return BaseLoadState.stateEmpty;
     data.current = d;
     const profile = profileOf(d);
-    ToolUtils.updateUserInfo('role', profile.role);
-    ToolUtils.updateUserInfo('headPic', profile.headPic);
-    storeGroupAndDevice(d);
+    storeProfile({ role: profile.role, headPic: profile.headPic, ...groupAndDevice(d) });
     setLoginData(ToolUtils.getUserInfo());
     return BaseLoadState.stateSuccess;
   };
@@ -213,13 +219,15 @@ export function MineFragPage() {
       setHeadPic(info?.headPic ?? null);
       setNickname(info?.nickname ?? null);
       setRole(info?.role ?? null);
-      ToolUtils.updateUserInfo('nickname', info?.nickname ?? null);
-      ToolUtils.updateUserInfo('role', info?.role ?? null);
-      ToolUtils.updateUserInfo('headPic', info?.headPic ?? null);
-      ToolUtils.updateUserInfo('shareCode', info?.shareCode ?? null);
-      ToolUtils.updateUserInfo('balance', info?.balance ?? null);
-      ToolUtils.updateUserInfo('allocationScale', info?.allocationScale ?? null);
-      storeGroupAndDevice(d);
+      storeProfile({
+        nickname: info?.nickname ?? null,
+        role: info?.role ?? null,
+        headPic: info?.headPic ?? null,
+        shareCode: info?.shareCode ?? null,
+        balance: info?.balance ?? null,
+        allocationScale: info?.allocationScale ?? null,
+        ...groupAndDevice(d),
+      });
     }
     Application.eventBus.fire(new UserInfoEvent(0));
     return true;
