@@ -2,6 +2,8 @@ import { platform } from './platform';
 import { EventBus } from './events/event_bus';
 import type { AudioPlayer, PlayerState } from './platform/audio_player';
 import { onProcessReset } from './process_reset';
+import { MusicPlayEvent } from './events/events';
+import { nowPlaying } from './services/now_playing';
 import { session } from './session';
 import type { SpUtil } from './utils/sp_util';
 
@@ -14,10 +16,6 @@ export class Application {
     onProcessReset(() => {
       Application.appVersion = null;
       Application.eventBus = new EventBus();
-      Application._playBack = null;
-      Application._playError = null;
-      Application._playPosition = null;
-      Application._playDuration = null;
     });
   }
 
@@ -50,29 +48,43 @@ export class Application {
 
   /** The one shared player, made by `initPlayer` at start-up. */
   static audioPlayer: AudioPlayer;
-  /** The page in front hears the shared player through these; each keeps its last handler. */
-  static _playBack: ((state: PlayerState) => void) | null = null;
-  static _playError: ((message: string) => void) | null = null;
-  static _playPosition: ((positionMs: number) => void) | null = null;
-  static _playDuration: ((durationMs: number) => void) | null = null;
+  // The page in front hears the shared player through these four slots; each keeps its last
+  // handler. They are the now-playing service's, which also knows who put them there.
+  static get _playBack(): ((state: PlayerState) => void) | null {
+    return nowPlaying.slot('onState');
+  }
+  static set _playBack(handler: ((state: PlayerState) => void) | null) {
+    nowPlaying.put('onState', handler);
+  }
+  static get _playError(): ((message: string) => void) | null {
+    return nowPlaying.slot('onError');
+  }
+  static set _playError(handler: ((message: string) => void) | null) {
+    nowPlaying.put('onError', handler);
+  }
+  static get _playPosition(): ((positionMs: number) => void) | null {
+    return nowPlaying.slot('onPosition');
+  }
+  static set _playPosition(handler: ((positionMs: number) => void) | null) {
+    nowPlaying.put('onPosition', handler);
+  }
+  static get _playDuration(): ((durationMs: number) => void) | null {
+    return nowPlaying.slot('onDuration');
+  }
+  static set _playDuration(handler: ((durationMs: number) => void) | null) {
+    nowPlaying.put('onDuration', handler);
+  }
 
-  /** Makes the shared player and forwards its notifications to the slots; one with no handler is dropped. */
+  /** Makes the shared player; its notifications reach the slots, and each reported play state the bus. */
   static initPlayer(): void {
     const player = platform().audioPlayer.create('quorbo_read', 'mediaPlayer');
     Application.audioPlayer = player;
-    let lastDuration: number | null = null;
-    player.onStateChanged((s) => Application._playBack?.(s));
-    player.onError((m) => Application._playError?.(m));
-    player.onPositionChanged((p) => Application._playPosition?.(p));
-    player.onDurationChanged((d) => {
-      if (d === lastDuration) return;
-      lastDuration = d;
-      Application._playDuration?.(d);
-    });
+    nowPlaying.attach(player);
+    nowPlaying.onPlayState((state) => Application.eventBus.fire(new MusicPlayEvent(state)));
   }
 
   static playBackClear(): void {
-    Application._playBack = null;
+    nowPlaying.put('onState', null);
   }
 
   /** Empties all four identity fields at once, as every logout does. */

@@ -1,3 +1,5 @@
+import type { PlayState } from '../services/now_playing';
+
 /** The robot's timed song schedules were saved. */
 export class AlarmEvent {}
 
@@ -8,7 +10,7 @@ export class MqttMessageEvent {
 
 /** The shared player's play state: 0 playing, 1 paused, 2 stopped. */
 export class MusicPlayEvent {
-  constructor(readonly state: number) {}
+  constructor(readonly state: PlayState) {}
 }
 
 /** The account figures changed: 3 share code stored, 1 withdrawal submitted. */

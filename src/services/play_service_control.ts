@@ -1,50 +1,57 @@
 import { Application } from '../application';
-import { MusicPlayEvent } from '../events/events';
 import type { PlayerState } from '../platform/audio_player';
 import type { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
 import { HttpUtils } from '../utils/http_utils';
 import { onProcessReset } from '../process_reset';
+import { PlayState, nowPlaying, type PlayerUser } from './now_playing';
 
 /** Keeps the play page's list going after the page has closed. */
 export class PlayServiceControl {
-  /** 0 playing, 1 paused, 2 stopped: the codes of `MusicPlayEvent`. */
-  static playState = 2;
   static currentIndex = 0;
   static musicPlayData: MusicPlayPageParam | null = null;
   /** Unreachable items in a row. */
   private static misses = 0;
 
-  private static readonly onState = (state: PlayerState): void => {
-    if (state === 'completed') void PlayServiceControl._next();
-    else if (state === 'playing') PlayServiceControl.playState = 0;
-  };
-
   static {
     onProcessReset(() => {
-      PlayServiceControl.playState = 2;
       PlayServiceControl.currentIndex = 0;
       PlayServiceControl.musicPlayData = null;
       PlayServiceControl.misses = 0;
     });
   }
 
+  /** 0 playing, 1 paused, 2 stopped: the now-playing state, under the name the pages use. */
+  static get playState(): PlayState {
+    return nowPlaying.playState;
+  }
+  static set playState(state: PlayState) {
+    nowPlaying.playState = state;
+  }
+
+  /** The controller as a user of the shared player: it takes the state slot only. */
+  static readonly user: PlayerUser = {
+    name: 'background',
+    onState: (state: PlayerState): void => {
+      if (state === 'completed') void PlayServiceControl._next();
+      else if (state === 'playing') PlayServiceControl.playState = PlayState.playing;
+    },
+  };
+
   static initPlayer(): void {
     PlayServiceControl.misses = 0;
-    Application._playBack = PlayServiceControl.onState;
+    nowPlaying.take(PlayServiceControl.user);
   }
 
   static pause(): void {
     Application.playBackClear();
     void Application.audioPlayer.stop();
-    Application.eventBus.fire(new MusicPlayEvent(1));
-    PlayServiceControl.playState = 1;
+    nowPlaying.report(PlayState.paused);
   }
 
   /** Leaves the player alone: the caller is about to play something else on it. */
   static stop(): void {
     Application.playBackClear();
-    Application.eventBus.fire(new MusicPlayEvent(2));
-    PlayServiceControl.playState = 2;
+    nowPlaying.report(PlayState.stopped);
   }
 
   static _next(): Promise<void> {
@@ -60,10 +67,10 @@ export class PlayServiceControl {
     const url = list[PlayServiceControl.currentIndex].url;
     const reachable = typeof url === 'string' && url !== '' && (await HttpUtils.instance.checkUrl(url));
     // A page may have taken the player (or pause/stop released it) while the check was out.
-    if (Application._playBack !== PlayServiceControl.onState) return;
+    if (nowPlaying.holder !== PlayServiceControl.user) return;
     if (reachable) {
       PlayServiceControl.misses = 0;
-      Application.eventBus.fire(new MusicPlayEvent(0));
+      nowPlaying.report(PlayState.playing);
       await Application.audioPlayer.play(url);
       return;
     }
@@ -75,7 +82,6 @@ export class PlayServiceControl {
   /** Nothing in the list can be played: report the list as stopped. */
   private static giveUp(): void {
     PlayServiceControl.misses = 0;
-    PlayServiceControl.playState = 2;
-    Application.eventBus.fire(new MusicPlayEvent(2));
+    nowPlaying.report(PlayState.stopped);
   }
 }
