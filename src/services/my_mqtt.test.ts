@@ -5,6 +5,7 @@ import { control, freshApp, signIn, standinForFile } from '../../test/harness';
 import type { MemoryPlatform } from '../../test/memory_platform';
 import { linkMqtt } from '../../test/mqtt_link';
 import { Application } from '@/application';
+import { resetProcess } from '@/process_reset';
 import { MqttMessageEvent } from '@/events/events';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyMqtt, makeClientId, reconnectDelaysMs } from './my_mqtt';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   s.broker.connections.length = 0;
 });
 afterEach(() => {
-  MyMqtt.resetForTest();
+  resetProcess();
   vi.useRealTimers();
 });
 

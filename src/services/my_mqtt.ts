@@ -2,6 +2,7 @@ import type { MqttClient } from 'mqtt';
 import { Application } from '@/application';
 import { MqttMessageEvent } from '@/events/events';
 import { platform } from '@/platform';
+import { onProcessReset } from '@/process_reset';
 import { config } from '@/res/config';
 import { ToolUtils } from '@/utils/tool_utils';
 import { parseReport } from './robot_report';
@@ -53,8 +54,8 @@ export class MyMqtt {
     return MyMqtt._instance;
   }
 
-  static resetForTest(): void {
-    MyMqtt._instance?.disconnect();
+  static {
+    onProcessReset(() => MyMqtt._instance?.disconnect());
   }
 
   private constructor() {

@@ -26,7 +26,6 @@ async function list(type: number) {
 
 beforeEach(async () => {
   app = await freshApp();
-  RecordTableHelper.resetForTest();
   Application.userId = 1024;
 });
 

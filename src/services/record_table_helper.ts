@@ -1,6 +1,7 @@
 import { Application } from '../application';
 import { RecordSQL } from '../modules/table/record_sql';
 import { platform } from '../platform';
+import { onProcessReset } from '../process_reset';
 import type { Database, DatabaseSpec, SqlExecutor } from '../platform/database';
 
 /** The file name's fixed part, exactly as files on earlier installs carry it. */
@@ -43,8 +44,8 @@ export class RecordTableHelper {
     return RecordTableHelper._instance;
   }
 
-  static resetForTest(): void {
-    RecordTableHelper._instance = null;
+  static {
+    onProcessReset(() => (RecordTableHelper._instance = null));
   }
 
   /** Opens the signed-in user's file; without an integer user id there is no file to open. */

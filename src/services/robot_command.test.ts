@@ -3,10 +3,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
 import { control, freshApp, requestsTo, signIn, standinForFile, toastTexts } from '../../test/harness';
+import { passToastGate } from '../../test/fake_clock';
 import { Application } from '@/application';
 import { config } from '@/res/config';
-import { ToolUtils } from '@/utils/tool_utils';
-import { OnlineCheck } from './online_check';
 import { RobotCommandSender, buildEnvelope, buildMusicCommand, commandToken } from './robot_command';
 
 const sender = { groupId: 12, userId: 34, deviceId: 'AB9' };
@@ -63,7 +62,6 @@ describe('sending', () => {
   standinForFile((started) => (s = started));
   beforeEach(async () => {
     await freshApp();
-    OnlineCheck.resetForTest();
     vi.useFakeTimers({ toFake: ['Date'] });
   });
   afterEach(() => vi.useRealTimers());
@@ -90,11 +88,11 @@ describe('sending', () => {
     const page = new RobotCommandSender();
     await page.send(who, items);
     vi.advanceTimersByTime(2000);
-    ToolUtils._tempTime = 0;
+    passToastGate();
     expect(await page.send(who, items)).toBe('tooFast');
     expect(toastTexts()).toContain('你点的太快了');
     vi.advanceTimersByTime(1001);
-    ToolUtils._tempTime = 0;
+    passToastGate();
     expect(await page.send(who, items)).toBe('sent');
     expect((await requestsTo(s, 'api/user/send/exec')).length).toBe(2);
   });
@@ -103,7 +101,7 @@ describe('sending', () => {
     const who = await signedSender();
     await control(s, 'fail', { path: 'api/user/send/exec', status: 500 });
     const page = new RobotCommandSender();
-    ToolUtils._tempTime = -10_000;
+    passToastGate();
     expect(await page.send(who, items)).toBe('failed');
     expect(toastTexts()).toEqual(['服务器异常!!!']);
     expect(page.lastReplyAt).toBe(Date.now());
