@@ -5,7 +5,7 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
-import { OnlineCheck } from '@/services/online_check';
+import { resetProcess } from '@/process_reset';
 import { ToolUtils } from '@/utils/tool_utils';
 import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  OnlineCheck.resetForTest();
+  resetProcess();
 });
 
 const page = () => within(frontPage());
