@@ -5,7 +5,7 @@ import { front, storedSession } from './session';
 type Hooks = {
   quorbo: {
     Application: { sp: { getInt(k: string): number | null; putInt(k: string, v: number): Promise<boolean> | null } };
-    OnlineCheck: { instance: { canSend(): Promise<boolean> } };
+    OnlineCheck: { instance: { canSend(): Promise<boolean>; isPolling: boolean } };
   };
 };
 
@@ -147,6 +147,8 @@ test.describe('the online check', () => {
     await openSignIn(page);
     await signInWithCode(page, request, '13800000001');
     await expect.poll(() => pathname(page)).toMatch(/^\/app\//);
+    // The main page's code may still be loading when the address changes; its run starts once it is built.
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).quorbo.OnlineCheck.instance.isPolling)).toBe(true);
     await page.clock.runFor(14_000);
     expect(await checks(request)).toBe(0);
     for (let n = 1; n <= 20; n++) {
