@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { isJsonMap } from '@/modules/json_read';
 import { BookReadingResponse, type BookListBean } from '@/modules/reports/book_reading_response';
 import { usePrefetch } from '@/navigation/page_loader';
@@ -11,6 +11,7 @@ import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useMounted } from '@/widgets/use_mounted';
 import { RefreshList } from '@/widgets/refresh_list';
 import { useScreenWidth } from '@/widgets/screen_size';
 import { getBookCover, getUniversalAppBarTitle } from '@/widgets/widgets';
@@ -89,13 +90,7 @@ export function BookReadingPage() {
   useAppTheme();
   useDarkMode();
   const [report, setReport] = useState<BookReadingResponse | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const loadData = async (): Promise<number> => {
     const reply = await requestReport();

@@ -214,6 +214,26 @@ describe('speech result: playing a sentence', () => {
     await waitFor(() => expect(player().state).toBe('stopped'));
   });
 
+  it('does not start a recording that loads only after the page closed', async () => {
+    app = await freshApp();
+    await signedInParent(s);
+    await renderRoute('/speech_test_list');
+    fireEvent.click(await front().findByText('月亮船上的小熊'));
+    await loaded();
+    let release!: () => void;
+    const loading = new Promise<void>((r) => (release = r));
+    const probe = app.platform.audioPlayer.probe;
+    app.platform.audioPlayer.probe = (url) => loading.then(() => probe(url));
+    fireEvent.click(rowOf('I like apples.').getByRole('button', { name: '播放' }));
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(document.querySelector('[data-testid="sentence-list"]')).toBeNull());
+    release();
+    await act(() => player().settled());
+    expect(player().played).toHaveLength(1);
+    expect(player().state).toBe('stopped');
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('lets the background list play on when the page closes untouched', async () => {
     app = await freshApp();
     await signedInParent(s);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Application } from '@/application';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { int, record, str } from '@/modules/record';
@@ -16,6 +16,7 @@ import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useMounted } from '@/widgets/use_mounted';
 import { SpiderChart2 } from '@/widgets/radar/spider_widget';
 import { RefreshList } from '@/widgets/refresh_list';
 import { useScreenWidth } from '@/widgets/screen_size';
@@ -139,22 +140,28 @@ function initPlayer() {
   Application._playBack = () => undefined;
 }
 
-/** Plays a sentence's recording, pausing the background list first. */
-async function playSentence(sentence: SentenceBean): Promise<void> {
+/** Plays a sentence's recording, pausing the background list first; `open` says the page is still shown. */
+async function playSentence(sentence: SentenceBean, open: RefObject<boolean>): Promise<void> {
   initPlayer();
   if (PlayServiceControl.playState === 0) PlayServiceControl.pause();
   if (!playable(sentence.audioUrl)) {
     ToolUtils.showToast('音频无效');
     return;
   }
-  if ((await playRemote(sentence.audioUrl)) !== 1) ToolUtils.showToast('播放出错');
+  const answer = await playRemote(sentence.audioUrl);
+  if (!open.current) {
+    // The page closed while the recording loaded: it does not play on after the page.
+    if (answer === 1 && PlayServiceControl.playState !== 0) void Application.audioPlayer.stop();
+    return;
+  }
+  if (answer !== 1) ToolUtils.showToast('播放出错');
 }
 
 function spannerStyle(score: number | null) {
   return score === null ? undefined : { color: cssColor(wordColor(score)) };
 }
 
-function SentenceRow({ sentence, themeColor }: { sentence: SentenceBean; themeColor: string }) {
+function SentenceRow({ sentence, themeColor, open }: { sentence: SentenceBean; themeColor: string; open: RefObject<boolean> }) {
   const spans = wordSpans(sentence.sentence, sentence.words);
   return (
     <div className="qb-analyze-row" data-testid="sentence-row">
@@ -165,7 +172,7 @@ function SentenceRow({ sentence, themeColor }: { sentence: SentenceBean; themeCo
           </span>
         ))}
       </div>
-      <button className="qb-icon-plain" aria-label="播放" onClick={() => void playSentence(sentence)}>
+      <button className="qb-icon-plain" aria-label="播放" onClick={() => void playSentence(sentence, open)}>
         <IonIcon icon={playCircle} style={{ fontSize: 25, color: themeColor }} />
       </button>
       <div className="qb-analyze-badge" data-testid="score-badge" style={{ background: cssColor(badgeColor(sentence.overall)) }}>
@@ -195,16 +202,15 @@ export function AnalyzePage() {
   const themeColor = cssColor(theme.themeColor);
   const screenWidth = useScreenWidth();
   const [data, setData] = useState<AnalyzeData | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       // The background list keeps the player; a sentence still playing stops with the page.
       if (PlayServiceControl.playState !== 0 && Application.audioPlayer.state === 'playing') void Application.audioPlayer.stop();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const loadData = async (): Promise<number> => {
     if (!params) return BaseLoadState.stateError;
@@ -266,7 +272,7 @@ export function AnalyzePage() {
             <span>{e.value}</span>
           </div>
         ) : (
-          <SentenceRow key={i} sentence={e.value} themeColor={themeColor} />
+          <SentenceRow key={i} sentence={e.value} themeColor={themeColor} open={mounted} />
         ),
       )}
     </div>

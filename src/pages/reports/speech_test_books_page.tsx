@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readListOf } from '@/modules/record';
 import { DataBean, SpeechListBean } from '@/modules/reports/speech_list_bean';
 import { navigator } from '@/navigation/navigator';
@@ -12,6 +12,7 @@ import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CustomListTile } from '@/widgets/custom_list_tile';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useMounted } from '@/widgets/use_mounted';
 import { RefreshList } from '@/widgets/refresh_list';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { groupByDay, type DayEntry } from './day_groups';
@@ -97,13 +98,7 @@ export function SpeechTestBooksPage() {
   usePrefetch('/speech_analyze');
   const theme = useAppTheme();
   const [entries, setEntries] = useState<Array<DayEntry<SpeechListBean>>>([]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const loadData = async (): Promise<number> => {
     const reply = await requestBooks();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MyAppTheme, cssColor } from '@/providers/theme';
 import { overflow, spiderLayout, type Extent, type LineMeasurer, type PlacedText, type Size, type SpiderLayout } from './spider_geometry';
 
@@ -142,6 +142,18 @@ function measuringContext(): CanvasRenderingContext2D | null {
 
 const noMargin: Extent = { left: 0, top: 0, right: 0, bottom: 0 };
 
+/** Device pixels per logical pixel, following a move to a screen of another density or a zoom. */
+function useDevicePixelRatio(): number {
+  const [dpr, setDpr] = useState(() => window.devicePixelRatio || 1);
+  useEffect(() => {
+    const query = window.matchMedia?.(`(resolution: ${dpr}dppx)`);
+    const changed = () => setDpr(window.devicePixelRatio || 1);
+    query?.addEventListener('change', changed);
+    return () => query?.removeEventListener('change', changed);
+  }, [dpr]);
+  return dpr;
+}
+
 export interface SpiderChart2Props {
   values: number[];
   maxValue: number;
@@ -165,6 +177,7 @@ export function SpiderChart2({ values, maxValue, colors, labels, decimalPlaces, 
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
   const [margin, setMargin] = useState<Extent>(noMargin);
+  const dpr = useDevicePixelRatio();
   const areaWidth = Math.min(width, boxWidth);
 
   useLayoutEffect(() => {
@@ -194,7 +207,6 @@ export function SpiderChart2({ values, maxValue, colors, labels, decimalPlaces, 
     const ctx = el.getContext('2d');
     if (!ctx) return;
     // The backing store in device pixels, so lines and text stay sharp on dense screens.
-    const dpr = window.devicePixelRatio || 1;
     const cssWidth = size.width + m.left + m.right;
     const cssHeight = size.height + m.top + m.bottom;
     el.width = Math.round(cssWidth * dpr);
@@ -203,7 +215,7 @@ export function SpiderChart2({ values, maxValue, colors, labels, decimalPlaces, 
     ctx.clearRect(0, 0, el.width, el.height);
     ctx.setTransform(dpr, 0, 0, dpr, m.left * dpr, m.top * dpr);
     painter.paint(ctx, size, 1 / dpr);
-  }, [values, maxValue, colors, labels, decimalPlaces, areaWidth, boxHeight, margin]);
+  }, [values, maxValue, colors, labels, decimalPlaces, areaWidth, boxHeight, margin, dpr]);
 
   return (
     <div ref={host} style={{ width: '100%', maxWidth: boxWidth, paddingTop: margin.top, paddingBottom: margin.bottom, boxSizing: 'content-box' }}>
