@@ -6,8 +6,8 @@ import { usePrefetch } from '@/navigation/page_loader';
 import { openBookInfo } from '@/pages/books/open_book';
 import { amberAccent, cssColor, useAppTheme, useDarkMode } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
+import { session } from '@/session';
 import { HttpUtils, type Loaded } from '@/utils/http_utils';
-import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -20,14 +20,8 @@ import './reports.css';
 
 export const readingReportPath = 'api-book/api/readingReport';
 
-/** The family whose report is asked for: the session's group, not the user. */
-function familyGroupId(): number | null {
-  try {
-    return ToolUtils.getUserInfo()?.groupId ?? null;
-  } catch {
-    return null;
-  }
-}
+/** The family whose report is asked for: the stored session's group, not the user. */
+const familyGroupId = (): number | null => session.record?.groupId ?? null;
 
 /** Reads the whole envelope; a reply without a "data" object is no report. */
 const readReport = (data: unknown, envelope: Record<string, unknown>): BookReadingResponse => {

@@ -5,8 +5,9 @@ import { MusicPlayEvent } from '@/events/events';
 import { navigator } from '@/navigation/navigator';
 import type { MemoryAudioPlayer } from '@/platform/audio_player.memory';
 import { cssColor } from '@/providers/theme';
+import { PlayState } from '@/services/now_playing';
 import { PlayServiceControl } from '@/services/play_service_control';
-import { ToolUtils } from '@/utils/tool_utils';
+import { fakeClock, passToastGate } from '../../../test/fake_clock';
 import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
 import { pullToRefresh } from '../../../test/refresh';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -136,7 +137,7 @@ describe('speech result: sentences', () => {
 
   it('groups sentences by calendar day: today and tomorrow, the last week, earlier', async () => {
     const now = Date.parse('2026-03-10T00:30:00+08:00');
-    vi.useFakeTimers({ now, toFake: ['Date'] });
+    fakeClock(now);
     const at = (iso: string, text: string) => sentence(80, { sentence: text, updateTimeMillis: Date.parse(iso) });
     await setReview([
       at('2026-03-09T23:50:00+08:00', 'late yesterday'),
@@ -187,7 +188,7 @@ describe('speech result: playing a sentence', () => {
   it('pauses the background list before it plays, and shows later player errors', async () => {
     await openResult();
     await loaded();
-    PlayServiceControl.playState = 0;
+    PlayServiceControl.playState = PlayState.playing;
     PlayServiceControl.initPlayer();
     const heard: number[] = [];
     Application.eventBus.on(MusicPlayEvent).listen((e) => heard.push(e.state));
@@ -197,7 +198,7 @@ describe('speech result: playing a sentence', () => {
     expect(PlayServiceControl.playState).toBe(1);
     player().complete();
     expect(PlayServiceControl.currentIndex).toBe(0);
-    ToolUtils._tempTime = 0;
+    passToastGate();
     Application._playError?.('MediaError 3: decode');
     expect(toastTexts()).toEqual(['MediaError 3: decode']);
   });
@@ -240,7 +241,7 @@ describe('speech result: playing a sentence', () => {
     await renderRoute('/speech_test_list');
     await act(async () => {
       await Application.audioPlayer.play(`${s.url}/media/audio/track1.wav`);
-      PlayServiceControl.playState = 0;
+      PlayServiceControl.playState = PlayState.playing;
       PlayServiceControl.initPlayer();
     });
     fireEvent.click(await front().findByText('月亮船上的小熊'));

@@ -9,6 +9,7 @@ import { openBookInfo } from '@/pages/books/open_book';
 import { useRouteArg } from '@/navigation/route_context';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
+import { PlayState, nowPlaying, type PlayerUser } from '@/services/now_playing';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { clock } from '@/utils/clock';
 import { HttpUtils, type Loaded } from '@/utils/http_utils';
@@ -133,17 +134,23 @@ async function playRemote(url: string): Promise<number> {
   }
 }
 
-function initPlayer() {
-  Application._playError = (message) => {
+/** The page as a user of the shared player: it shows the player's errors and follows no state. */
+const sentencePlayer: PlayerUser = {
+  name: 'speech_analyze',
+  onState: () => undefined,
+  onError: (message) => {
     if (!starting) ToolUtils.showToast(message);
-  };
-  Application._playBack = () => undefined;
+  },
+};
+
+function initPlayer() {
+  nowPlaying.take(sentencePlayer);
 }
 
 /** Plays a sentence's recording, pausing the background list first; `open` says the page is still shown. */
 async function playSentence(sentence: SentenceBean, open: RefObject<boolean>): Promise<void> {
   initPlayer();
-  if (PlayServiceControl.playState === 0) PlayServiceControl.pause();
+  if (PlayServiceControl.playState === PlayState.playing) PlayServiceControl.pause();
   if (!playable(sentence.audioUrl)) {
     ToolUtils.showToast('音频无效');
     return;
@@ -151,7 +158,7 @@ async function playSentence(sentence: SentenceBean, open: RefObject<boolean>): P
   const answer = await playRemote(sentence.audioUrl);
   if (!open.current) {
     // The page closed while the recording loaded: it does not play on after the page.
-    if (answer === 1 && PlayServiceControl.playState !== 0) void Application.audioPlayer.stop();
+    if (answer === 1 && PlayServiceControl.playState !== PlayState.playing) void Application.audioPlayer.stop();
     return;
   }
   if (answer !== 1) ToolUtils.showToast('播放出错');
@@ -207,7 +214,7 @@ export function AnalyzePage() {
   useEffect(
     () => () => {
       // The background list keeps the player; a sentence still playing stops with the page.
-      if (PlayServiceControl.playState !== 0 && Application.audioPlayer.state === 'playing') void Application.audioPlayer.stop();
+      if (PlayServiceControl.playState !== PlayState.playing && Application.audioPlayer.state === 'playing') void Application.audioPlayer.stop();
     },
     [],
   );

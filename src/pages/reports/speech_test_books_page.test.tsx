@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { entryKey, navigator } from '@/navigation/navigator';
+import { fakeClock } from '../../../test/fake_clock';
 import { control, freshApp, requestsTo, standinForFile } from '../../../test/harness';
 import { pullToRefresh } from '../../../test/refresh';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -17,7 +18,7 @@ const front = () => within(frontPage());
 const now = Date.parse('2026-03-10T00:30:00+08:00');
 
 async function openList() {
-  vi.useFakeTimers({ now, toFake: ['Date'] });
+  fakeClock(now);
   await freshApp();
   await signedInParent(s);
   await renderRoute('/speech_test_list');
