@@ -38,7 +38,7 @@ function carousels(ctx: Ctx) {
     { id: 1, type: 2, value: '2001', memo: '毛毛虫1' },
     { id: 2, type: 1, value: '301', memo: '' },
     { id: 3, type: 3, value: 'https://www.quorbo.example/活动 页?from=app', memo: '' },
-    { id: 4, type: 4, value: 'w1', memo: '艾琳·卡尔' },
+    { id: 4, type: 4, value: '901', memo: '艾琳·卡尔' },
     { id: 5, type: 5, value: '11', memo: '' },
     { id: 6, type: 6, value: '21', memo: '' },
     { id: 7, type: 7, value: '/pages/public/app/guide/intro.html', memo: '' },

@@ -31,9 +31,9 @@ export const bannerUrl = (name: string) => `/media/banners/${name}.png`;
 export const seriesCoverUrl = (id: number) => `/media/covers/s${id}.png`;
 
 const writers: Writer[] = [
-  { objectId: 'w1', name: '艾琳·卡尔', headPic: avatarUrl('w1'), profile: '儿童绘本作家，笔下的小动物陪伴了几代孩子，作品以明亮的拼贴色彩著称。' },
-  { objectId: 'w2', name: '莫里斯', headPic: avatarUrl('w2'), profile: '擅长描写孩子的想象世界，故事温暖又有一点点淘气。' },
-  { objectId: 'w3', name: '林小满', headPic: avatarUrl('w3'), profile: '中文原创绘本作者，关注孩子的情绪与习惯养成。' },
+  { objectId: '901', name: '艾琳·卡尔', headPic: avatarUrl('901'), profile: '儿童绘本作家，笔下的小动物陪伴了几代孩子，作品以明亮的拼贴色彩著称。' },
+  { objectId: '902', name: '莫里斯', headPic: avatarUrl('902'), profile: '擅长描写孩子的想象世界，故事温暖又有一点点淘气。' },
+  { objectId: '903', name: '林小满', headPic: avatarUrl('903'), profile: '中文原创绘本作者，关注孩子的情绪与习惯养成。' },
 ];
 
 /**
@@ -114,9 +114,9 @@ const seriesBooks = (first: number, count: number, name: string, writerId: strin
   });
 
 const series: CatalogSeries[] = [
-  { id: 31, seriesName: '好饿的毛毛虫系列', seriesSummary: '一只毛毛虫吃遍一周的食物，数数、星期与蜕变都在里面。', isPoint: 1, typeId: 13, writerId: 'w1', versionIds: seriesBooks(2001, 7, '毛毛虫', 'w1') },
-  { id: 32, seriesName: '野兽国系列', seriesSummary: '小男孩在想象中航行到野兽国，又回到温暖的晚饭桌旁。', isPoint: 0, typeId: 13, writerId: 'w2', versionIds: seriesBooks(2011, 4, '野兽国', 'w2') },
-  { id: 33, seriesName: '小满的情绪', seriesSummary: '认识生气、害怕、开心和难过。', isPoint: 0, typeId: 23, writerId: 'w3', versionIds: seriesBooks(2021, 3, '小满的情绪', 'w3') },
+  { id: 31, seriesName: '好饿的毛毛虫系列', seriesSummary: '一只毛毛虫吃遍一周的食物，数数、星期与蜕变都在里面。', isPoint: 1, typeId: 13, writerId: '901', versionIds: seriesBooks(2001, 7, '毛毛虫', '901') },
+  { id: 32, seriesName: '野兽国系列', seriesSummary: '小男孩在想象中航行到野兽国，又回到温暖的晚饭桌旁。', isPoint: 0, typeId: 13, writerId: '902', versionIds: seriesBooks(2011, 4, '野兽国', '902') },
+  { id: 33, seriesName: '小满的情绪', seriesSummary: '认识生气、害怕、开心和难过。', isPoint: 0, typeId: 23, writerId: '903', versionIds: seriesBooks(2021, 3, '小满的情绪', '903') },
   { id: 34, seriesName: '还在路上的套系', seriesSummary: '这个套系的书还在路上。', isPoint: 0, typeId: 23, writerId: null, versionIds: [] },
 ];
 

@@ -180,6 +180,6 @@ describe('library tab: cells', () => {
     await openLibrary();
     expect(within(grid()).getByTestId('cover-grid')).toHaveAttribute('data-columns', '3');
     setViewport(844, 390);
-    expect(within(grid()).getByTestId('cover-grid')).toHaveAttribute('data-columns', '6');
+    await waitFor(() => expect(within(grid()).getByTestId('cover-grid')).toHaveAttribute('data-columns', '6'));
   });
 });

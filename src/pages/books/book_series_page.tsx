@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent } from '@/providers/theme';
 import { parseDecimalId } from '@/utils/decimal_id';
@@ -37,6 +38,7 @@ function readSeries(data: unknown): SeriesInfo {
 /** One series: its cover, introduction, count and a grid of its versions, scrolling as one page. */
 export function BookSeriesPage() {
   const param = useRouteArg<SeriesPageRouteParam>();
+  usePrefetch('/book_info');
   const [info, setInfo] = useState<SeriesInfo | null>(null);
 
   const loadData = async () => {

@@ -73,11 +73,11 @@ describe('more books of a home section', () => {
 
 describe('a writer', () => {
   it('reads the writer from the book service and lists the series first, tagged', async () => {
-    await renderRoute('/top_writer_page', new TopWriterParam('艾琳·卡尔', 'w1'));
+    await renderRoute('/top_writer_page', new TopWriterParam('艾琳·卡尔', '901'));
     await shows('推荐绘本');
     const [asked] = await requestsTo(s, 'api-app/app-api/writer/info');
     expect(asked.path).toBe('/api-app/app-api/writer/info');
-    expect(asked.query).toEqual({ id: 'w1' });
+    expect(asked.query).toEqual({ id: '901' });
     expect(front().getByRole('heading', { name: '艾琳·卡尔' })).toBeInTheDocument();
     expect(front().getByText(/笔下的小动物/)).toBeInTheDocument();
     expect(cellTitles()[0]).toBe('好饿的毛毛虫系列');
@@ -90,7 +90,7 @@ describe('a writer', () => {
     ['a single book with "isPoint" 0', { versionId: 4, versionName: '书乙', cover: '/c.png', isPoint: 0 }, 'books', '书乙', []],
   ])('%s is tagged %j', async (_what, item, list, title, tag) => {
     await answerOnce('api-app/app-api/writer/info', { code: 200, data: { writer: { headPic: '/h.png', profile: '简介' }, [list]: [item] } });
-    await renderRoute('/top_writer_page', new TopWriterParam('某人', 'w9'));
+    await renderRoute('/top_writer_page', new TopWriterParam('某人', '909'));
     await shows(title);
     expect(tagOf(title)).toEqual(tag);
   });
@@ -100,7 +100,7 @@ describe('a writer', () => {
       code: 200,
       data: { books: [{ versionId: 3, versionName: '书甲' }], writer: {}, seriesbooks: [{ id: 9, seriesName: '套系乙' }] },
     });
-    await renderRoute('/top_writer_page', new TopWriterParam('某人', 'w9'));
+    await renderRoute('/top_writer_page', new TopWriterParam('某人', '909'));
     await shows('书甲');
     expect(cellTitles()).toEqual(['套系乙', '书甲']);
     fireEvent.click(front().getByText('套系乙'));
@@ -109,7 +109,7 @@ describe('a writer', () => {
 
   it('a writer without series or books shows the profile and the heading over an empty grid', async () => {
     await answerOnce('api-app/app-api/writer/info', { code: 200, data: { writer: { profile: '没有书的作家' } } });
-    await renderRoute('/top_writer_page', new TopWriterParam('某人', 'w9'));
+    await renderRoute('/top_writer_page', new TopWriterParam('某人', '909'));
     await shows('没有书的作家');
     expect(front().getByText('推荐绘本')).toBeInTheDocument();
     expect(front().queryAllByRole('listitem')).toEqual([]);
@@ -121,7 +121,7 @@ describe('a writer', () => {
     ['has no writer', { body: JSON.stringify({ code: 200, data: { books: [] } }) }],
   ])('a load that %s shows "重新加载", never an endless spinner', async (_what, failure) => {
     await control(s, 'fail', { path: 'api-app/app-api/writer/info', ...failure });
-    await renderRoute('/top_writer_page', new TopWriterParam('艾琳·卡尔', 'w1'));
+    await renderRoute('/top_writer_page', new TopWriterParam('艾琳·卡尔', '901'));
     fireEvent.click(await front().findByText('重新加载'));
     await shows('好饿的毛毛虫系列');
   });

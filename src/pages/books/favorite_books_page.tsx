@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
+import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent } from '@/providers/theme';
 import { HttpUtils } from '@/utils/http_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -73,6 +74,7 @@ const tabs = ['阔波绘本', '绘本视频'];
 /** "收藏": the collected picture books and the collected picture-book videos. */
 export function FavoriteShow() {
   const [index, setIndex] = useState(0);
+  usePrefetch('/book_info', 'video_info');
   return (
     <IonPage>
       <MyAppBar title={getUniversalAppBarTitle('收藏')} bottom={<TabRow labels={tabs} index={index} onChange={setIndex} />} />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent } from '@/providers/theme';
 import { parseDecimalId } from '@/utils/decimal_id';
@@ -32,6 +33,7 @@ function readBooks(data: unknown): BookInfoBean[] {
 /** Every book of one home section, as a 3-column grid. */
 export function ShowMoreBookPage() {
   const param = useRouteArg<ShowMoreBooksParam>();
+  usePrefetch('/book_info');
   const [list, setList] = useState<BookInfoBean[] | null>(null);
 
   const loadData = async () => {

@@ -4,8 +4,10 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { useAppTheme } from '@/providers/theme';
+import { parseDecimalId } from '@/utils/decimal_id';
 import { HttpUtils } from '@/utils/http_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
@@ -58,10 +60,12 @@ export function TopWriterPage() {
   const theme = useAppTheme();
   const [info, setInfo] = useState<WriterInfo | null>(null);
   const loaded = useRef(false);
+  usePrefetch('/book_series_page', '/book_info');
 
   const loadData = async () => {
-    const id = param?.id;
-    if (!id) return BaseLoadState.stateError;
+    // The writer id is sent as text, but only when it is a decimal id.
+    const id = param?.id ?? null;
+    if (parseDecimalId(id) === null) return BaseLoadState.stateError;
     // The path names the book service, where the writers live; the identity headers go along.
     const r = await HttpUtils.instance.getData('api-app/app-api/writer/info', readWriter, { params: { id } });
     if (!r.ok) return BaseLoadState.stateError;

@@ -52,7 +52,7 @@ export function openBannerTarget(c: CarouselsBean): void {
       void openOutsideLink(c.value);
       return;
     case 4:
-      if (c.value) push('/top_writer_page', new TopWriterParam(c.memo, c.value));
+      if (id !== null) push('/top_writer_page', new TopWriterParam(c.memo, c.value));
       return;
     case 5:
       if (id !== null) push('/music_list_info_page2', new MusicListInfoRoute(id));

@@ -117,7 +117,7 @@ describe('home tab: where things lead', () => {
 
   it.each([
     [1, '301', '/yu_er_info_page', (a: unknown) => expect(a).toBe('301')],
-    [4, 'w1', '/top_writer_page', (a: unknown) => expect(a).toMatchObject({ name: '目标', id: 'w1' } satisfies Partial<TopWriterParam>)],
+    [4, '901', '/top_writer_page', (a: unknown) => expect(a).toMatchObject({ name: '目标', id: '901' } satisfies Partial<TopWriterParam>)],
     [5, '11', '/music_list_info_page2', (a: unknown) => expect(a).toMatchObject({ songListId: 11 } satisfies MusicListInfoRoute)],
     [6, '21', '/special_column_page2', (a: unknown) => expect(a).toBe(21)],
     [7, '/pages/x.html', '/web_view2', (a: unknown) => expect(a).toMatchObject({ type: 0, title: '图文详情', url: '/pages/x.html' } satisfies Partial<RoutePageBean>)],
@@ -128,6 +128,7 @@ describe('home tab: where things lead', () => {
 
   it.each([
     [2, '12a'],
+    [4, 'w1&x=1'],
     [5, '-3'],
     [6, '1e3'],
     [7, 'javascript:alert(1)'],
@@ -156,7 +157,7 @@ describe('home tab: where things lead', () => {
   it.each([
     ['the header of a books section', () => home().getByRole('button', { name: /精选推荐/ }), 'show_more_book_page', (a: unknown) => expect(a).toMatchObject({ id: 1, title: '精选推荐' } satisfies ShowMoreBooksParam)],
     ['a book of a section', () => within(home().getByRole('region', { name: '新书上架' })).getByText('会唱歌的石头'), '/book_info', (a: unknown) => expect((a as { bean: BookInfoBean }).bean.toJson()).toMatchObject({ versionId: 102, versionName: '会唱歌的石头' })],
-    ['a writer', () => home().getByText('莫里斯'), '/top_writer_page', (a: unknown) => expect(a).toMatchObject({ name: '莫里斯', id: 'w2' })],
+    ['a writer', () => home().getByText('莫里斯'), '/top_writer_page', (a: unknown) => expect(a).toMatchObject({ name: '莫里斯', id: '902' })],
     ['the header of the video row', () => home().getByRole('button', { name: /精选绘本视频/ }), 'video_frag', (a: unknown) => expect(a).toBeUndefined()],
     ['the parenting entry', () => home().getByRole('button', { name: '育儿' }), '/mini_class_page', (a: unknown) => expect(a).toBeUndefined()],
     ['the albums entry', () => home().getByRole('button', { name: '专辑' }), '/album_music_list', (a: unknown) => expect(a).toBeUndefined()],
