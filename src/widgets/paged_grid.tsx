@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { BaseLoadPage } from './base_load_page';
 import { CoverGrid } from './cover_grid';
-import { PagedScroll, type Pager } from './paged_list';
+import { PagedBody, type Pager } from './paged_list';
 
 export interface PagedGridProps<T> {
   pager: Pager<T>;
@@ -18,21 +17,17 @@ export interface PagedGridProps<T> {
  */
 export function PagedGrid<T>({ pager, cell, columns, landscapeColumns, ratio }: PagedGridProps<T>) {
   return (
-    <div className="qb-column" style={{ flex: 1, minHeight: 0, height: '100%' }}>
-      <BaseLoadPage
-        loadData={pager.loadFirst}
-        successView={() => (
-          <PagedScroll pager={pager}>
-            <CoverGrid
-              count={pager.items.length}
-              columns={columns}
-              landscapeColumns={landscapeColumns}
-              ratio={ratio}
-              cell={(i, w, h) => cell(pager.items[i], i, w, h)}
-            />
-          </PagedScroll>
-        )}
-      />
-    </div>
+    <PagedBody
+      pager={pager}
+      content={() => (
+        <CoverGrid
+          count={pager.items.length}
+          columns={columns}
+          landscapeColumns={landscapeColumns}
+          ratio={ratio}
+          cell={(i, w, h) => cell(pager.items[i], i, w, h)}
+        />
+      )}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BaseLoadState } from './base_load_page';
+import { BaseLoadPage, BaseLoadState } from './base_load_page';
 import './paged_list.css';
 
 /** What the load-more footer shows. */
@@ -154,6 +154,18 @@ export function PagedScroll({ pager, children }: { pager: Pick<Pager<unknown>, '
     <div ref={view} className="qb-paged" data-testid="paged-scroll" onScroll={onScroll}>
       <div>{children}</div>
       {fills && <LoadMoreFooter status={pager.footer} onRetry={() => void pager.loadMore()} />}
+    </div>
+  );
+}
+
+/**
+ * A paged list on the load-state skeleton: spinner, error view with "重新加载", empty view, then
+ * `content` (the rows or a grid of `pager.items`) over the load-more footer.
+ */
+export function PagedBody({ pager, content }: { pager: Pager<unknown>; content: () => ReactNode }) {
+  return (
+    <div className="qb-column" style={{ flex: 1, minHeight: 0, height: '100%' }}>
+      <BaseLoadPage loadData={pager.loadFirst} successView={() => <PagedScroll pager={pager}>{content()}</PagedScroll>} />
     </div>
   );
 }

@@ -3,9 +3,8 @@ import { VideoCollectBean, type CollectBean } from '@/modules/video/video_collec
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { navigator } from '@/navigation/navigator';
 import { HttpUtils } from '@/utils/http_utils';
-import { BaseLoadPage } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
-import { failedPage, pageOf, PagedScroll, usePager } from '@/widgets/paged_list';
+import { failedPage, PagedBody, pageOf, usePager } from '@/widgets/paged_list';
 import { RecordWidget } from '@/widgets/record_widget';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 
@@ -31,18 +30,14 @@ export function FavoritesListPage() {
   });
   const open = (c: CollectBean) => void navigator.push('video_info', VideoPageRouteParam.ofCourse(c, 1));
   return (
-    <div className="qb-column" style={{ flex: 1, minHeight: 0, height: '100%' }}>
-      <BaseLoadPage
-        loadData={pager.loadFirst}
-        successView={() => (
-          <PagedScroll pager={pager}>
-            {pager.items.map((c, i) => (
-              <RecordWidget key={`${i}-${c.id}`} cover={c.imageUrl ?? ''} title={c.name ?? ''} subtitle={c.describe} time={0} onTap={() => open(c)} />
-            ))}
-          </PagedScroll>
-        )}
-      />
-    </div>
+    <PagedBody
+      pager={pager}
+      content={() =>
+        pager.items.map((c, i) => (
+          <RecordWidget key={`${i}-${c.id}`} cover={c.imageUrl ?? ''} title={c.name ?? ''} subtitle={c.describe} time={0} onTap={() => open(c)} />
+        ))
+      }
+    />
   );
 }
 
