@@ -13,7 +13,7 @@ test('routes open their pages with the argument they were pushed with', async ({
     ['/yu_er_info_page', '12', '参数："12"'],
     ['book_diy_page', { bookId: 3 }, '参数：{"bookId":3}'],
     ['/speech_test_list', undefined, '参数：无'],
-    ['/book_info', { bean: { versionId: 7 } }, '参数：{"bean":{"versionId":7}}'],
+    ['/qs_book_info', { bean: { versionId: 7 } }, '参数：{"bean":{"versionId":7}}'],
   ];
   for (const [name, arg, shown] of cases) {
     await pushRoute(page, name, arg);
