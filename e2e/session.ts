@@ -22,6 +22,8 @@ export async function signInAs(page: Page, request: APIRequestContext, phone: st
   await waitForApp(page);
   await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/login\//);
   await page.getByRole('button', { name: '阅读并同意' }).click();
+  // Past the stand-in's one-code-a-minute limit, as a journey may sign the same parent in twice.
+  await request.post('/_control/clock', { data: { advanceMs: 61_000 } });
   await request.get(`/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(request, `sms?phone=${phone}`);
   const res = await request.post('/app/public/login', { data: { userName: phone, type: 1, code } });

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { refuse, type RouteTable } from './core';
-import type { State } from './state';
+import { advanceClock, type State } from './state';
 
 export interface LoggedRequest {
   method: string;
@@ -46,6 +46,13 @@ export function controlRoutes(r: RouteTable, hooks: ControlHooks) {
     if (typeof b.path !== 'string' || b.path === '') return refuse(400, 'path is required');
     if (b.transport !== undefined && b.transport !== 'timeout' && b.transport !== 'reset') return refuse(400, 'transport is timeout or reset');
     hooks.addFailure({ path: b.path, times: typeof b.times === 'number' ? b.times : 1, status: b.status, code: b.code, msg: b.msg, body: b.body, transport: b.transport, under: b.under === true });
+    return { body: { ok: true } };
+  });
+  // Moves the stand-in's clock on, past a resend wait or a code's lifetime.
+  r.add('POST', '/_control/clock', (ctx) => {
+    const ms = (ctx.body as { advanceMs?: unknown } | undefined)?.advanceMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return refuse(400, 'advanceMs (a number of milliseconds, at least 0) is required');
+    advanceClock(hooks.state(), ms);
     return { body: { ok: true } };
   });
   r.add('GET', '/_control/requests', (ctx) => {

@@ -1,5 +1,5 @@
 import type { Broker } from './mqtt_broker';
-import { stateSlice, type State } from './state';
+import { capList, stateSlice, type State } from './state';
 
 /** One book package in the robot's storage, as the main service lists it. */
 export interface RobotPackage {
@@ -99,6 +99,7 @@ export function groupOfRobot(state: State, id: string): number | null {
 
 export function received(state: State, entry: Omit<RobotReceived, 'time'>): void {
   robotWorld(state).received.push({ ...entry, time: Date.now() });
+  capList(robotWorld(state).received, 2000);
 }
 
 /** The robot's status report: sizes as decimal texts of bytes. */

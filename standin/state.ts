@@ -47,6 +47,8 @@ export interface Session {
   userId: number;
   token: string;
   userToken: string;
+  /** When it was opened, on the stand-in's clock. */
+  openedAt?: number;
 }
 
 export interface State {
@@ -117,4 +119,22 @@ export function seed(): State {
 export function userByPhone(state: State, phone: string): User | undefined {
   for (const u of state.users.values()) if (u.profile.phone === phone) return u;
   return undefined;
+}
+
+/** The stand-in's clock: real time, moved on by `/_control/clock` so tests can pass a wait. */
+const clock = stateSlice('clock', () => ({ offsetMs: 0 }));
+export const now = (state: State): number => Date.now() + clock(state).offsetMs;
+export const advanceClock = (state: State, ms: number): void => void (clock(state).offsetMs += ms);
+
+/** Drops the oldest entries past `max`, so a long session does not grow without bound. */
+export function capList<T>(list: T[], max: number): void {
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+/** The same for a map, oldest insertions first. */
+export function capMap<K, V>(map: Map<K, V> | Set<K>, max: number): void {
+  for (const k of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(k);
+  }
 }

@@ -68,6 +68,8 @@ export const requestsTo = (s: Standin, path: string) => control<LoggedRequest[]>
 
 /** Signs a seeded parent in through the stand-in and stores the session as the app would. */
 export async function signIn(s: Standin, phone: string) {
+  // Past the stand-in's one-code-a-minute limit, as a test may sign the same parent in twice.
+  await control(s, 'clock', { advanceMs: 61_000 });
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
   const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });

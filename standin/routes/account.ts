@@ -2,6 +2,7 @@ import { ok, refuse, type RouteTable } from '../core';
 import { mainService, webHost } from '../services';
 import { userByPhone } from '../state';
 import { htmlPage } from './profile';
+import { takeCode } from './sms';
 
 // A page that asks the app, over its "quorbo" channel, to open a picture book.
 const bookLinkScript = `<script>
@@ -15,11 +16,9 @@ export function accountRoutes(t: RouteTable) {
     const user = ctx.user();
     const phone = ctx.text('phone', { max: 15 }) ?? '';
     if (ctx.text('oldPhone', { max: 15 }) !== user.profile.phone) return refuse(403, '原手机号不正确');
-    const sent = ctx.state.sms.get(phone);
-    if (!sent || sent !== ctx.text('code', { max: 10 })) return refuse(500, '验证码错误');
+    takeCode(ctx, phone, ctx.text('code', { max: 10 }) ?? '');
     const other = userByPhone(ctx.state, phone);
     if (other && other !== user) return refuse(500, '该手机号已被绑定');
-    ctx.state.sms.delete(phone);
     user.profile.phone = phone;
     return ok(null, '修改成功');
   });

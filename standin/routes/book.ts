@@ -1,6 +1,6 @@
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { bookService, mediaHost } from '../services';
-import { stateSlice, type User } from '../state';
+import { capList, stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
 import { serveBytes } from './media';
@@ -138,6 +138,7 @@ export function bookRoutes(t: RouteTable) {
     if (!robot) return refuse(403, '请先绑定设备');
     if (!robot.online) return refuse(500, '设备不在线');
     bookSends(ctx).push({ userId: user.profile.id, deviceId: robot.id, body });
+    capList(bookSends(ctx), 2000);
     return ok(null, '发送成功');
   });
 

@@ -1,6 +1,7 @@
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { mainService } from '../services';
 import type { Group, Invitation, State, User } from '../state';
+import { managesOthers, maxGroupSize } from './group_admin';
 
 const pendingFor = (state: State, phone: string): Invitation | undefined =>
   state.invitations.find((i) => !i.used && i.phone === phone && state.groups.has(i.groupId));
@@ -36,6 +37,7 @@ function targetGroup(ctx: Ctx, user: User): { group: Group; invitation?: Invitat
   if (!invitation || !group || invitation.used || invitation.phone !== user.profile.phone || invitation.groupId !== groupId) {
     return refuse(403, '邀请已失效');
   }
+  if (!group.memberIds.includes(user.profile.id) && group.memberIds.length >= maxGroupSize) return refuse(500, '家庭组成员已满');
   return { group, invitation };
 }
 
@@ -60,6 +62,8 @@ export function groupRoutes(t: RouteTable) {
     const user = ctx.user();
     if (ctx.int('userId') !== user.profile.id) return refuse(403, '只能修改自己的家庭组');
     const { group, invitation } = targetGroup(ctx, user);
+    // A group is never left without its manager.
+    if (group.id !== user.groupId && managesOthers(ctx.state, user)) return refuse(500, '您是家庭组管理员，请先移除其他成员或解散家庭组');
     join(ctx.state, user, group);
     if (invitation) invitation.used = true;
     return ok({ groupId: group.id, deviceId: group.deviceId }, '加入成功');

@@ -1,6 +1,6 @@
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { mainService } from '../services';
-import { stateSlice, type Group, type State, type User } from '../state';
+import { capList, stateSlice, type Group, type State, type User } from '../state';
 
 /** One administrator and five members. */
 export const maxGroupSize = 6;
@@ -13,6 +13,12 @@ function membershipId(state: State, userId: number): number {
   const ids = membershipIds(state);
   if (!ids.has(userId)) ids.set(userId, state.nextId++);
   return ids.get(userId)!;
+}
+
+/** True while the user administers a group that has members besides them. */
+export function managesOthers(state: State, user: User): boolean {
+  const group = user.groupId ? state.groups.get(user.groupId) : undefined;
+  return !!group && group.adminId === user.profile.id && group.memberIds.some((id) => id !== user.profile.id);
 }
 
 function ownGroup(ctx: Ctx, user: User): Group {
@@ -63,6 +69,7 @@ export function groupAdminRoutes(t: RouteTable) {
     const pending = ctx.state.invitations.find((i) => i.groupId === group.id && i.phone === phone && !i.used);
     if (!pending) {
       ctx.state.invitations.push({ id: ctx.state.nextId++, groupId: group.id, inviterId: group.adminId, phone, used: false, createTime: Date.now() });
+      capList(ctx.state.invitations, 5000);
     }
     return ok(null, '邀请已发送');
   });

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
 import { bookService, mediaHost } from '../services';
-import { stateSlice } from '../state';
+import { capList, stateSlice } from '../state';
 
 const sampleRate = 8000;
 
@@ -77,6 +77,11 @@ interface ReadingRecord {
 
 export const readingRecords = stateSlice<ReadingRecord[]>('readingRecords', () => []);
 
+function keepRecord(ctx: Ctx, r: ReadingRecord): void {
+  readingRecords(ctx.state).push(r);
+  capList(readingRecords(ctx.state), 2000);
+}
+
 /** Start and end (ms since 1970) of a reading, the end not before the start. */
 function readingTimes(ctx: Ctx): void {
   const start = ctx.int('startTime', { required: true, strict: true, min: 0 });
@@ -100,7 +105,7 @@ export function mediaRoutes(t: RouteTable) {
     const present = (k: string, lines: boolean) => ctx.text(k, { max: 500, lines }) ?? refuse(400, `缺少参数${k}`);
     for (const k of ['name', 'author', 'publisher', 'description']) present(k, true);
     for (const k of ['coverImage', 'thumbnailUrl']) present(k, false);
-    readingRecords(ctx.state).push({ kind: 'full', userId: user.profile.id, body: b, time: Date.now() });
+    keepRecord(ctx, { kind: 'full', userId: user.profile.id, body: b, time: Date.now() });
     return ok(null);
   });
 
@@ -110,7 +115,7 @@ export function mediaRoutes(t: RouteTable) {
     ctx.text('discernId', { required: true, pattern: /^\d{1,19}$/ });
     readingTimes(ctx);
     ctx.list('pages', { required: true });
-    readingRecords(ctx.state).push({ kind: 'short', userId: user.profile.id, body: b, time: Date.now() });
+    keepRecord(ctx, { kind: 'short', userId: user.profile.id, body: b, time: Date.now() });
     return ok(null);
   });
 

@@ -1,6 +1,7 @@
 import { ok, refuse, type RouteTable } from '../core';
 import { mainService, webHost } from '../services';
 import type { State, User } from '../state';
+import { managesOthers } from './group_admin';
 import { pictureAddress } from './storage';
 
 export function htmlPage(title: string, body: string) {
@@ -41,9 +42,13 @@ export function profileRoutes(t: RouteTable) {
   r.get('api/user/deactivateAccount', (ctx) => {
     const user = ctx.user();
     const id = user.profile.id;
+    if (managesOthers(ctx.state, user)) return refuse(500, '您是家庭组管理员，请先移除其他成员或解散家庭组');
     ctx.state.users.delete(id);
+    // Sessions end with the account, and so do its storage credentials (they name the account).
     ctx.state.sessions = ctx.state.sessions.filter((s) => s.userId !== id);
     for (const g of ctx.state.groups.values()) g.memberIds = g.memberIds.filter((m) => m !== id);
+    for (const [gid, g] of ctx.state.groups) if (g.adminId === id && g.memberIds.length === 0) ctx.state.groups.delete(gid);
+    ctx.state.invitations = ctx.state.invitations.filter((i) => i.phone !== user.profile.phone && ctx.state.groups.has(i.groupId));
     return ok(null, '注销成功');
   });
 

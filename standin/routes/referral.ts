@@ -2,7 +2,8 @@ import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
 import { bookService } from '../services';
 import { stateSlice } from '../state';
-import { knownOpenid } from './wechat';
+import { sessionOf } from './session';
+import { exchangedHere } from './wechat';
 
 /** Amounts are thousandths of a yuan. */
 export const minWithdrawal = 50000;
@@ -123,7 +124,7 @@ export function referralRoutes(t: RouteTable, opts: StandinOptions) {
     if (ctx.int('userId') !== user.profile.id) return refuse(403, '只能为自己绑定提现账户');
     if (ctx.text('appid', { max: 64 }) !== appId) return refuse(500, '微信应用不匹配');
     const openid = ctx.text('openid', { max: 128 }) ?? '';
-    if (!knownOpenid(ctx.state, openid)) return refuse(500, '微信账号无效');
+    if (!exchangedHere(ctx, openid, sessionOf(ctx).openedAt ?? 0)) return refuse(500, '微信账号无效');
     if (ctx.int('type') !== 1) return refuse(500, '账户类型错误');
     const name = ctx.text('name', { max: 64, label: '微信昵称' });
     const userParam = ctx.text('userParam', { max: 300, label: '微信头像' });

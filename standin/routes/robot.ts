@@ -55,7 +55,11 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
 
   r.add('GET', main('api/user/checkMqttSession'), (ctx) => {
     const user = ctx.user();
-    const device = ctx.state.devices.get(ctx.text('deviceId', { max: 64 }) ?? '');
+    // Only the robot of the caller's own group.
+    const ownId = ctx.state.groups.get(user.groupId)?.deviceId ?? null;
+    const askedId = ctx.text('deviceId', { max: 64 }) ?? '';
+    if (ownId === null || askedId !== ownId) return refuse(403, '无权查询该设备');
+    const device = ctx.state.devices.get(askedId);
     const asked = ctx.text('userId', { max: 20 });
     const isOwner = !!device && device.ownerId === user.profile.id && asked === String(user.profile.id);
     return ok({ isOwner, online: !!device && device.online });

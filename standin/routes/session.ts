@@ -1,8 +1,9 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
 import { mainService } from '../services';
-import { userByPhone, type State, type User } from '../state';
+import { capList, now, userByPhone, type State, type User } from '../state';
+import { reachablePhone, sendCode, takeCode } from './sms';
 
 const newToken = () => randomBytes(16).toString('hex');
 
@@ -23,13 +24,20 @@ export function loginData(state: State, user: User, token: string, userToken: st
   };
 }
 
+export const maxSessionsPerUser = 20;
+
 export function openSession(state: State, user: User) {
-  const s = { userId: user.profile.id, token: newToken(), userToken: newToken() };
+  const s = { userId: user.profile.id, token: newToken(), userToken: newToken(), openedAt: now(state) };
   state.sessions.push(s);
+  // A parent signed in on many phones keeps the newest sessions; the whole list is capped too.
+  const own = state.sessions.filter((x) => x.userId === user.profile.id);
+  if (own.length > maxSessionsPerUser) state.sessions = state.sessions.filter((x) => x.userId !== user.profile.id || own.indexOf(x) >= own.length - maxSessionsPerUser);
+  capList(state.sessions, 5000);
   return s;
 }
 
-function sessionOf(ctx: Ctx) {
+/** The session the request's token names (the caller must be signed in). */
+export function sessionOf(ctx: Ctx) {
   const user = ctx.user();
   return ctx.state.sessions.find((s) => s.token === ctx.headers.token && s.userId === user.profile.id)!;
 }
@@ -38,9 +46,8 @@ export function sessionRoutes(t: RouteTable, opts: StandinOptions) {
   const r = t.on(mainService);
   r.get('public/getSmsCode', (ctx) => {
     const phone = ctx.text('phone', { max: 20 }) ?? '';
-    if (!/^\d{6,15}$/.test(phone)) return refuse(500, '手机号码格式错误');
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
-    ctx.state.sms.set(phone, code);
+    if (!reachablePhone(phone, ctx.text('areaCode', { max: 4 }) || '86')) return refuse(500, '手机号码格式错误');
+    const code = sendCode(ctx, phone);
     if (opts.verbose !== false) console.log(`[sms] ${phone}: ${code}`);
     return ok(null, '发送成功');
   });
@@ -49,9 +56,7 @@ export function sessionRoutes(t: RouteTable, opts: StandinOptions) {
     ctx.requireJson();
     const phone = ctx.text('userName', { max: 20 }) ?? '';
     const code = ctx.text('code', { max: 10 }) ?? '';
-    const sent = ctx.state.sms.get(phone);
-    if (!sent || sent !== code) return refuse(500, '验证码错误');
-    ctx.state.sms.delete(phone);
+    takeCode(ctx, phone, code);
     let user = userByPhone(ctx.state, phone);
     if (!user) {
       const id = ctx.state.nextId++;

@@ -2,18 +2,27 @@ import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
 import { mainService, storageService } from '../services';
-import { stateSlice, type State } from '../state';
+import { capMap, stateSlice, type State } from '../state';
 
 /** How long issued upload credentials stay valid, as a real credential server would keep them short. */
 export const credentialLifetimeMs = 15 * 60_000;
 /** How far a signed request's date may be from the service's clock. */
 const clockSkewMs = 15 * 60_000;
 
+/** The largest object one upload may write. */
+export const maxObjectBytes = 8 * 1024 * 1024;
+/** Storage keeps at most this many objects and bytes; the oldest go first. */
+const maxObjects = 500;
+const maxStoredBytes = 200 * 1024 * 1024;
+
 interface Credential {
   accessKeyId: string;
   secret: string;
   securityToken: string;
   userId: number;
+  /** The only bucket these credentials may write. */
+  bucket: string;
+  maxBytes: number;
   expires: number;
 }
 
@@ -44,6 +53,19 @@ export function pictureAddress(ctx: Ctx, name: string, stored: string | null | u
   const v = ctx.text(name, { max: 300, msg }) ?? refuse(400, msg);
   if (v === '' || v === stored) return v;
   return ctx.url(name, { required: true, under: publicBucketPaths, max: 300, msg: '图片地址无效' });
+}
+
+function keep(state: State, name: string, object: StoredObject): void {
+  const objects = storage(state).objects;
+  objects.delete(name);
+  objects.set(name, object);
+  let total = 0;
+  for (const o of objects.values()) total += o.bytes.length;
+  for (const [k, o] of objects) {
+    if (objects.size <= maxObjects && total <= maxStoredBytes) break;
+    objects.delete(k);
+    total -= o.bytes.length;
+  }
 }
 
 function encrypt(json: string, key: string): string {
@@ -77,16 +99,19 @@ function put(ctx: Ctx, bucket: string, key: string): Reply {
   const auth = /^OSS ([^:]+):(.+)$/.exec(header(ctx, 'authorization'));
   if (!auth) return ossError(403, 'AccessDenied', 'Authorization is missing');
   const cred = storage(ctx.state).credentials.get(auth[1]);
-  if (!cred) return ossError(403, 'InvalidAccessKeyId', 'The access key does not exist');
+  // Credentials end with the account they were issued to.
+  if (!cred || !ctx.state.users.has(cred.userId)) return ossError(403, 'InvalidAccessKeyId', 'The access key does not exist');
   if (Date.now() > cred.expires) return ossError(403, 'SecurityTokenExpired', 'The security token has expired');
   if (header(ctx, 'x-oss-security-token') !== cred.securityToken) return ossError(403, 'InvalidSecurityToken', 'The security token does not match');
   const date = Date.parse(header(ctx, 'x-oss-date') || header(ctx, 'date'));
   if (!Number.isFinite(date) || Math.abs(Date.now() - date) > clockSkewMs) return ossError(403, 'RequestTimeTooSkewed', 'The request date is not acceptable');
   const expected = createHmac('sha1', cred.secret).update(stringToSign(ctx, bucket, key)).digest('base64');
   if (expected !== auth[2]) return ossError(403, 'SignatureDoesNotMatch', 'The request signature does not match');
-  if (!key.startsWith(`cn/${cred.userId}/`)) return ossError(403, 'AccessDenied', 'The key is outside what these credentials may write');
+  if (bucket !== cred.bucket || !key.startsWith(`cn/${cred.userId}/`)) return ossError(403, 'AccessDenied', 'The key is outside what these credentials may write');
+  if (key.length > 300 || key.split('/').some((p) => p === '' || p === '.' || p === '..')) return ossError(400, 'InvalidObjectName', 'The object name is not valid');
   if (ctx.rawBody.length === 0) return ossError(400, 'MissingContent', 'The object is empty');
-  storage(ctx.state).objects.set(`${bucket}/${key}`, { bytes: ctx.rawBody, type: header(ctx, 'content-type') || 'application/octet-stream' });
+  if (ctx.rawBody.length > cred.maxBytes) return ossError(400, 'EntityTooLarge', 'The object is larger than these credentials allow');
+  keep(ctx.state, `${bucket}/${key}`, { bytes: ctx.rawBody, type: header(ctx, 'content-type') || 'application/octet-stream' });
   return { status: 200, raw: '' };
 }
 
@@ -101,9 +126,12 @@ export function storageRoutes(t: RouteTable, opts: StandinOptions) {
       secret: randomBytes(18).toString('base64'),
       securityToken: randomBytes(32).toString('base64'),
       userId: user.profile.id,
+      bucket: pictureBucket,
+      maxBytes: maxObjectBytes,
       expires: Date.now() + credentialLifetimeMs,
     };
     storage(ctx.state).credentials.set(cred.accessKeyId, cred);
+    capMap(storage(ctx.state).credentials, 1000);
     const json = JSON.stringify({
       AccessKeyId: cred.accessKeyId,
       AccessKeySecret: cred.secret,

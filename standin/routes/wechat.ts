@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type Ctx, type Reply, type RouteTable } from '../core';
 import type { StandinOptions } from '../server';
 import { wechatService } from '../services';
-import { stateSlice, type State } from '../state';
+import { capList, capMap, now, stateSlice } from '../state';
 
 export interface WechatAccount {
   openid: string;
@@ -16,7 +16,16 @@ export interface WechatAccount {
   unionid: string;
 }
 
+/** One code exchange: who made it (the load balancer's cookie, else the address) and when. */
+interface Exchange {
+  openid: string;
+  sid: string | null;
+  client: string;
+  time: number;
+}
+
 interface WechatState {
+  exchanges: Exchange[];
   usedCodes: Set<string>;
   /** Codes handed out by the control API for a chosen account. */
   codeAccounts: Map<string, WechatAccount>;
@@ -36,11 +45,23 @@ export const defaultWechatAccount: WechatAccount = {
   unionid: 'uQb0StandinDefault',
 };
 
-export const wechatState = stateSlice<WechatState>('wechat', () => ({ usedCodes: new Set(), codeAccounts: new Map(), tokens: new Map() }));
+export const wechatState = stateSlice<WechatState>('wechat', () => ({ exchanges: [], usedCodes: new Set(), codeAccounts: new Map(), tokens: new Map() }));
 
-/** The openids the WeChat open platform has given out for the app. */
-export function knownOpenid(state: State, openid: string): boolean {
-  return [...wechatState(state).tokens.values()].some((a) => a.openid === openid);
+const sidOf = (ctx: Ctx) => /(?:^|;\s*)qb_sid=([^;]+)/.exec(ctx.headers.cookie ?? '')?.[1] ?? null;
+const clientOf = (ctx: Ctx) => ctx.req.socket.remoteAddress ?? 'unknown';
+/** As long as the exchanged access token lives. */
+const exchangeLifetimeMs = 7200_000;
+
+/**
+ * True when this caller's own client exchanged a code for `openid` since `since` (the session's
+ * start): knowing someone's openid is not enough to bind it.
+ */
+export function exchangedHere(ctx: Ctx, openid: string, since: number): boolean {
+  const t = now(ctx.state);
+  const sid = sidOf(ctx);
+  return wechatState(ctx.state).exchanges.some(
+    (x) => x.openid === openid && x.time >= since && t - x.time < exchangeLifetimeMs && (x.sid !== null ? x.sid === sid : x.client === clientOf(ctx)),
+  );
 }
 
 const err = (errcode: number, errmsg: string): Reply => ({ body: { errcode, errmsg } });
@@ -70,6 +91,10 @@ export function wechatRoutes(t: RouteTable, opts: StandinOptions) {
     const a = w.codeAccounts.get(code) ?? defaultWechatAccount;
     const token = randomBytes(16).toString('hex');
     w.tokens.set(token, a);
+    w.exchanges.push({ openid: a.openid, sid: sidOf(ctx), client: clientOf(ctx), time: now(ctx.state) });
+    capMap(w.usedCodes, 5000);
+    capMap(w.tokens, 2000);
+    capList(w.exchanges, 2000);
     return { body: { access_token: token, expires_in: 7200, refresh_token: randomBytes(16).toString('hex'), openid: a.openid, scope: 'snsapi_userinfo', unionid: a.unionid } };
   });
 
