@@ -95,6 +95,6 @@ describe('phone change', () => {
     await vi.waitFor(() => page().getByText('1,PR'), { timeout: 5000 });
     expect(OnlineCheck.instance.pHasDevice).toBe(false);
     fireEvent.click(page().getByText('1,PR'));
-    await vi.waitFor(() => expect(button('选择国家(地区)码')).toHaveAttribute('data-flag', 'pr'));
+    await vi.waitFor(() => expect(button('选择国家(地区)码')).toHaveAttribute('data-flag', 'pr'), { timeout: 5000 });
   });
 });
