@@ -14,9 +14,9 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 // Every outside service is played by the stand-in; the app reaches it on its own origin.
 // The main service lives under /app/api and /app/public; /app itself is the main page's route.
 // /mqtt is the robot reports' broker over WebSocket.
-const proxied = '^/(app/(api|public)|api-[^/]+|partner|wechat|oss|media|pages|_control|mqtt)(/|$)';
+export const proxiedPaths = '^/(app/(api|public)|api-[^/]+|partner|wechat|oss|media|pages|_control|mqtt)(/|$)';
 const proxy = {
-  [proxied]: { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false, ws: true },
+  [proxiedPaths]: { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false, ws: true },
 };
 
 export default defineConfig({

@@ -1,48 +1,59 @@
-// Cold start and first-load JavaScript of the app beside a minimal Ionic tabs app built the same way.
-// Absolute times drift between machines; the ratio column is the figure to compare.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, posix, resolve, sep } from 'node:path';
+// Start-up, page opening, memory and first-load JavaScript of the app beside a minimal Ionic tabs
+// app built the same way, measured side by side in one run. Absolute times drift between machines,
+// so every budget is a ratio within the run; a broken budget fails the run with its figure.
+import { randomBytes, randomInt } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 9);
 const cpuSlowdown = 4;
 const pageTimeoutMs = 30_000;
+const phone = '13800000001';
 
-interface Target {
-  name: string;
-  buildArgs: string[];
+// Libraries that must never load before the first page; each is loaded by the page that uses it.
+const heavyLibraries = /node_modules[\\/](sql\.js|mqtt|hls\.js|@zxing[\\/][^\\/]+|qrcode|jsqr|cropperjs|react-easy-crop|react-image-crop)[\\/]/;
+
+/** The budgets: each is a ratio of two figures of this run, and at most `max`. */
+interface Budget {
+  label: string;
+  value: number;
+  max: number;
+  shows: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building
+
+interface Built {
   dist: string;
+  /** Source modules (as paths) of each emitted JavaScript file, by file name. */
+  modules: Map<string, string[]>;
 }
 
-const targets: Target[] = [
-  { name: 'app', buildArgs: ['vite', 'build'], dist: join(repo, 'dist') },
-  {
-    name: 'minimal',
-    buildArgs: ['vite', 'build', '--config', 'bench/minimal/vite.config.ts'],
-    dist: join(repo, 'bench/minimal/dist'),
-  },
-];
-
-interface Load {
-  fcp: number;
-  firstPage: number;
-  jsBytes: number;
-  jsFiles: number;
+function moduleMap(into: Map<string, string[]>): Plugin {
+  return {
+    name: 'bench-module-map',
+    generateBundle(_, bundle) {
+      for (const out of Object.values(bundle)) if (out.type === 'chunk') into.set(out.fileName, Object.keys(out.modules));
+    },
+  };
 }
 
-function build(t: Target) {
-  const r = spawnSync('npx', t.buildArgs, { cwd: repo, encoding: 'utf8' });
-  if (r.status !== 0) {
-    process.stderr.write(r.stdout + r.stderr);
-    throw new Error(`${t.name}: build failed`);
-  }
+async function buildTarget(configFile: string, outDir: string): Promise<Built> {
+  const modules = new Map<string, string[]>();
+  await build({ configFile, logLevel: 'warn', plugins: [moduleMap(modules)], build: { outDir, emptyOutDir: true } });
+  return { dist: outDir, modules };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Serving: the built files uncompressed, like a device's bundled copy; the app's services go to the stand-in.
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,21 +63,30 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
 };
 
-/** Serves a built app as files, uncompressed like a device's bundled copy; page routes get index.html. */
-function serve(dist: string): Promise<{ server: Server; origin: string }> {
+function serve(dist: string, services?: { paths: RegExp; port: number }): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const url = req.url ?? '/';
+    const path = decodeURIComponent(new URL(url, 'http://x').pathname);
+    if (services?.paths.test(path)) {
+      const upstream = httpRequest({ host: '127.0.0.1', port: services.port, path: url, method: req.method, headers: req.headers }, (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      });
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+      return;
+    }
     let file = resolve(dist, `.${path}`);
     const inside = file === dist || file.startsWith(dist + sep);
-    const isFile = inside && existsSync(file) && statSync(file).isFile();
-    if (!isFile) {
-      // Service calls have no stand-in here; they fail the way an unreachable host would.
+    if (!(inside && existsSync(file) && statSync(file).isFile())) {
       const wantsPage = !extname(path) && (req.headers.accept ?? '').includes('text/html');
       if (!wantsPage) {
         res.writeHead(404).end();
@@ -77,103 +97,257 @@ function serve(dist: string): Promise<{ server: Server; origin: string }> {
     const type = contentTypes[extname(file)] ?? 'application/octet-stream';
     res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(readFileSync(file));
   });
-  return new Promise((ok) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      ok({ server, origin: `http://127.0.0.1:${port}` });
+  // The robot link's socket goes through as it would through the dev server's proxy.
+  server.on('upgrade', (req, socket, head) => {
+    if (!services) return socket.destroy();
+    const up = connect(services.port, '127.0.0.1', () => {
+      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`, ...Object.entries(req.headers).map(([k, v]) => `${k}: ${String(v)}`)];
+      up.write(`${lines.join('\r\n')}\r\n\r\n`);
+      up.write(head);
+      socket.pipe(up).pipe(socket);
     });
+    up.on('error', () => socket.destroy());
+    socket.on('error', () => up.destroy());
+  });
+  return new Promise((ok) => {
+    server.listen(0, '127.0.0.1', () => ok({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }));
   });
 }
 
-/** The entry scripts of index.html and everything they import statically: what must load before any page. */
-function initialScripts(dist: string): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const tags = html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g);
-  const queue = [...tags].map((m) => posix.normalize(m[1].replace(/^\//, '')));
-  const seen = new Set<string>();
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
-    // Static `import ... from "x"`, `import "x"` and `export ... from "x"`; `import("x")` is lazy and left out.
-    for (const m of code.matchAll(/\b(?:import|export)(?:[^"'`();]*?\bfrom)?\s*["']([^"']+\.js)["']/g)) {
-      queue.push(posix.normalize(posix.join(posix.dirname(file), m[1])));
-    }
-  }
-  return [...seen];
-}
+// ---------------------------------------------------------------------------------------------
+// In the page: when each routed page was first fully on screen, and when the last tap went down.
 
-function bundleSize(dist: string) {
-  const files = initialScripts(dist).map((f) => readFileSync(join(dist, f)));
-  return {
-    raw: files.reduce((n, b) => n + b.length, 0),
-    gzip: files.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
-  };
-}
-
-// Marks the first frame in which a routed page is on screen: Ionic keeps an entering page invisible, and
-// its components stay hidden until they hydrate.
-const firstPageProbe = `(() => {
+// Ionic keeps an entering page invisible, and its components stay hidden until they hydrate. The
+// front page is the last one the outlet has not hidden; each address is timed once, when it first shows.
+const probe = `(() => {
   performance.setResourceTimingBufferSize(2000);
-  const shown = (page) => {
-    if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')) return false;
+  window.__shown = {};
+  addEventListener('pointerdown', () => (window.__tap = performance.now()), true);
+  const ready = (page) => {
+    if (page.classList.contains('ion-page-invisible')) return false;
     const r = page.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
     return [...page.querySelectorAll('*')].every((el) => !el.localName.startsWith('ion-') || el.classList.contains('hydrated'));
   };
   const tick = () => {
-    if ([...document.querySelectorAll('ion-router-outlet .ion-page')].some(shown)) {
-      window.__firstPage = performance.now();
-      return;
+    const pages = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)')];
+    const front = pages[pages.length - 1];
+    const key = location.pathname;
+    if (front && !(key in window.__shown) && ready(front)) {
+      window.__shown[key] = performance.now();
+      window.__firstPage ??= window.__shown[key];
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-// Contentful paint can land a frame or two after the page is in place, so it is awaited rather than read.
-const collect = `new Promise((done) => {
-  const firstPage = window.__firstPage;
-  const finish = (fcp) => {
-    const js = performance.getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= firstPage);
-    done({ firstPage, fcp, jsBytes: js.reduce((n, e) => n + e.encodedBodySize, 0), jsFiles: js.length });
-  };
-  new PerformanceObserver((list) => {
-    const fcp = list.getEntriesByName('first-contentful-paint')[0];
-    if (fcp) finish(fcp.startTime);
-  }).observe({ type: 'paint', buffered: true });
-  setTimeout(() => finish(NaN), 10000);
-})`;
+async function newPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp, errors };
+}
 
-async function coldLoad(browser: Browser, origin: string, name: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+
+/** Waits until a page whose address matches `path` has shown; answers its time and its address. */
+async function shown(page: Page, path: RegExp, what: string, errors: string[]): Promise<{ at: number; key: string }> {
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(firstPageProbe);
+    const handle = await page.waitForFunction(
+      (src) => {
+        const re = new RegExp(src);
+        const shownAt = (window as unknown as { __shown: Record<string, number> }).__shown;
+        const key = Object.keys(shownAt).find((k) => re.test(k) && k === location.pathname);
+        return key ? { at: shownAt[key], key } : null;
+      },
+      path.source,
+      { timeout: pageTimeoutMs, polling: 50 },
+    );
+    return (await handle.jsonValue()) as { at: number; key: string };
+  } catch {
+    throw new Error(`${what}: not shown within ${pageTimeoutMs / 1000} s${errors.length ? `: ${errors.join('; ')}` : ''}`);
+  }
+}
+
+const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __tap: number }).__tap);
+
+/** The JavaScript files fetched before the first page showed, by path. */
+const jsBeforeFirstPage = (page: Page) =>
+  page.evaluate(() => {
+    const first = (window as unknown as { __firstPage: number }).__firstPage;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= first && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
+  });
+
+const front = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+
+// ---------------------------------------------------------------------------------------------
+// The journeys
+
+interface MinimalRun {
+  firstPage: number;
+  tabSwitch: number;
+  js: string[];
+}
+
+async function minimalRun(browser: Browser, origin: string): Promise<MinimalRun> {
+  const context = await phoneContext(browser);
+  try {
+    const { page, errors } = await newPage(context);
+    await page.addInitScript(probe);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction('typeof window.__firstPage === "number"', null, { timeout: pageTimeoutMs });
-    } catch {
-      throw new Error(`${name}: no page shown within ${pageTimeoutMs / 1000} s${errors.length ? `: ${errors.join('; ')}` : ''}`);
-    }
-    return (await page.evaluate(collect)) as Load;
+    const first = await shown(page, /^\/tab1$/, 'minimal: tab 1', errors);
+    const js = await jsBeforeFirstPage(page);
+    await page.waitForTimeout(500);
+    await page.getByRole('tab', { name: 'Tab 2' }).click();
+    const second = await shown(page, /^\/tab2$/, 'minimal: tab 2', errors);
+    return { firstPage: first.at, tabSwitch: second.at - (await lastTap(page)), js };
   } finally {
     await context.close();
   }
 }
+
+interface SignedOutRun {
+  firstPage: number;
+  signIn: number;
+  js: string[];
+}
+
+async function signedOutRun(browser: Browser, origin: string): Promise<SignedOutRun> {
+  const context = await phoneContext(browser);
+  try {
+    const { page, errors } = await newPage(context);
+    await page.addInitScript(probe);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const splash = await shown(page, /^\/$/, 'app: splash', errors);
+    const js = await jsBeforeFirstPage(page);
+    const login = await shown(page, /^\/login\//, 'app: sign-in', errors);
+    return { firstPage: splash.at, signIn: login.at, js };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the seeded parent in through the sign-in page, leaving the session stored in `context`. */
+async function signIn(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: '阅读并同意' }).click({ timeout: pageTimeoutMs });
+    const f = front(page);
+    await f.getByPlaceholder('手机号').fill(phone);
+    await f.getByRole('button', { name: '发送验证码' }).click();
+    const sms = await context.request.get(`${origin}/_control/sms?phone=${phone}`);
+    const { code } = (await sms.json()) as { code: string };
+    await f.getByPlaceholder('验证码').fill(code);
+    await f.getByRole('checkbox').check();
+    await f.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/app\//, { timeout: pageTimeoutMs });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Pages one tap from the mine tab, each opened by the control a parent taps. */
+const minePages: Array<{ name: string; path: RegExp; open: (p: Page) => Promise<void> }> = [
+  { name: 'settings', path: /^\/user_center_page\//, open: (p) => front(p).getByRole('button', { name: '设置' }).click() },
+  { name: 'referral', path: /^\/distribution\//, open: (p) => front(p).getByText('分销中心').click() },
+  { name: 'customer service', path: /^\/customer_service\//, open: (p) => front(p).getByText('联系客服').click() },
+];
+
+interface SignedInRun {
+  mainPage: number;
+  first: number[];
+  repeat: number[];
+}
+
+async function openMineTab(page: Page): Promise<void> {
+  await front(page).getByRole('tab', { name: '我的' }).click();
+  await front(page).getByRole('button', { name: '设置' }).waitFor({ timeout: pageTimeoutMs });
+}
+
+/** Opens one mine-tab page, answers how long from the tap until it showed, and goes back to the main page. */
+async function openAndBack(page: Page, target: (typeof minePages)[number], errors: string[]): Promise<number> {
+  await target.open(page);
+  const opened = await shown(page, target.path, `app: ${target.name}`, errors);
+  const took = opened.at - (await lastTap(page));
+  await front(page).getByRole('button', { name: '返回' }).click();
+  await page.waitForURL(/\/app\//, { timeout: pageTimeoutMs });
+  await front(page).getByRole('button', { name: '设置' }).waitFor({ timeout: pageTimeoutMs });
+  // Lets the closed page leave and the main page settle before the next tap.
+  await page.waitForTimeout(300);
+  return took;
+}
+
+async function signedInRun(context: BrowserContext, origin: string): Promise<SignedInRun> {
+  const { page, errors } = await newPage(context);
+  try {
+    await page.addInitScript(probe);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const main = await shown(page, /^\/app\//, 'app: main page', errors);
+    // A parent looks at the main page a moment before the first tap; the pages one tap away load meanwhile.
+    await page.waitForTimeout(1500);
+    await openMineTab(page);
+    const first: number[] = [];
+    const repeat: number[] = [];
+    for (const target of minePages) {
+      first.push(await openAndBack(page, target, errors));
+      repeat.push(await openAndBack(page, target, errors));
+    }
+    return { mainPage: main.at, first, repeat };
+  } finally {
+    await page.close();
+  }
+}
+
+interface HeapWalk {
+  start: number;
+  afterFirst: number;
+  afterSecond: number;
+  nodes: [number, number, number];
+}
+
+async function heapWalk(context: BrowserContext, origin: string): Promise<HeapWalk> {
+  const { page, cdp, errors } = await newPage(context);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.addInitScript(probe);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await shown(page, /^\/app\//, 'app: main page', errors);
+    await page.waitForTimeout(1000);
+    await openMineTab(page);
+    const measure = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+      return { usedSize, nodes };
+    };
+    const walk = async () => {
+      for (let i = 0; i < 10; i++) await openAndBack(page, minePages[i % minePages.length], errors);
+    };
+    // One walk first, so the figures start after every page's code and first-use caches are in.
+    await walk();
+    const a = await measure();
+    await walk();
+    const b = await measure();
+    await walk();
+    const c = await measure();
+    return { start: a.usedSize, afterFirst: b.usedSize, afterSecond: c.usedSize, nodes: [a.nodes, b.nodes, c.nodes] };
+  } finally {
+    await page.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -189,47 +363,151 @@ function table(rows: string[][]) {
   }
 }
 
+const kB = (n: number) => (n / 1000).toFixed(1);
+const ms = (n: number) => n.toFixed(0);
+
+/** The packages (or the app's own folders) that make up most of a file, largest first. */
+function makeup(modules: string[]): string {
+  const parts = new Map<string, number>();
+  for (const id of modules) {
+    const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+    const name = m ? m[1] : id.startsWith('\0') ? 'generated' : id.replace(repo, '').split(/[\\/]/).slice(0, 2).join('/');
+    parts.set(name, (parts.get(name) ?? 0) + 1);
+  }
+  return [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n]) => n).join(', ');
+}
+
+function gzipOf(dist: string, file: string): { raw: number; gzip: number } {
+  const b = readFileSync(join(dist, file));
+  return { raw: b.length, gzip: gzipSync(b, { level: 9 }).length };
+}
+
+/** The splash page's timer for a start without a stored session, as the page declares it. */
+function splashTimerMs(): number {
+  const find = (dir: string): string | null => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) {
+        const f = find(p);
+        if (f) return f;
+      } else if (e.name === 'splash_page.tsx') return p;
+    }
+    return null;
+  };
+  const file = find(join(repo, 'src'));
+  const m = file && /export const splashWithoutSessionMs = (\d[\d_]*)/.exec(readFileSync(file, 'utf8'));
+  if (!m) throw new Error('splash page: no splashWithoutSessionMs');
+  return Number(m[1].replace(/_/g, ''));
+}
+
 async function main() {
-  for (const t of targets) build(t);
-  const servers = await Promise.all(targets.map((t) => serve(t.dist)));
+  // The app and the stand-in share secrets made for this run, as in the browser journeys.
+  process.env.VITE_WECHAT_APP_SECRET ||= randomBytes(16).toString('hex');
+  process.env.VITE_OSS_AES_KEY ||= Array.from({ length: 16 }, () => randomInt(10)).join('');
+  process.env.VITE_ROBOT_SIGN_PREFIX ||= randomBytes(8).toString('base64url').slice(0, 5);
+  const app = await buildTarget(join(repo, 'vite.config.ts'), join(repo, 'dist'));
+  const minimal = await buildTarget(join(repo, 'bench/minimal/vite.config.ts'), join(repo, 'bench/minimal/dist'));
+
+  const { startStandin } = await import('../standin/server');
+  const { proxiedPaths } = await import('../vite.config');
+  const standin = await startStandin({ port: 0, verbose: false });
+  const services = { paths: new RegExp(proxiedPaths), port: Number(new URL(standin.url).port) };
+  const [appServer, minimalServer] = await Promise.all([serve(app.dist, services), serve(minimal.dist)]);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     args: ['--proxy-server=http://127.0.0.1:9', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
-  const loads: Load[][] = targets.map(() => []);
+
+  const minimalRuns: MinimalRun[] = [];
+  const outRuns: SignedOutRun[] = [];
+  const inRuns: SignedInRun[] = [];
+  let heap: HeapWalk;
   try {
-    // One discarded warm-up each, then alternate so drift in machine load hits both alike.
+    const signedIn = await phoneContext(browser);
+    await signIn(signedIn, appServer.origin);
+    // One discarded warm-up each, then alternate so drift in machine load hits all alike.
     for (let run = 0; run <= runs; run++) {
-      for (const [i, t] of targets.entries()) {
-        const load = await coldLoad(browser, servers[i].origin, t.name);
-        if (run > 0) loads[i].push(load);
-      }
+      const m = await minimalRun(browser, minimalServer.origin);
+      const o = await signedOutRun(browser, appServer.origin);
+      const i = await signedInRun(signedIn, appServer.origin);
+      if (run === 0) continue;
+      minimalRuns.push(m);
+      outRuns.push(o);
+      inRuns.push(i);
+      process.stderr.write('.');
     }
+    process.stderr.write('\n');
+    heap = await heapWalk(signedIn, appServer.origin);
+    await signedIn.close();
   } finally {
     await browser.close();
-    for (const s of servers) s.server.close();
+    appServer.server.close();
+    minimalServer.server.close();
+    await standin.close();
   }
 
-  const sizes = targets.map((t) => bundleSize(t.dist));
-  const kB = (n: number) => (n / 1000).toFixed(1);
-  const ms = (n: number) => n.toFixed(0);
-  const figures: Array<[string, (i: number) => number, (n: number) => string]> = [
-    ['first contentful paint, ms', (i) => median(loads[i].map((l) => l.fcp)), ms],
-    ['first page shown, ms', (i) => median(loads[i].map((l) => l.firstPage)), ms],
-    ['JS fetched before first page, kB', (i) => median(loads[i].map((l) => l.jsBytes)), kB],
-    ['JS files before first page', (i) => median(loads[i].map((l) => l.jsFiles)), (n) => n.toFixed(0)],
-    ['initial JS (entry + static imports), kB', (i) => sizes[i].raw, kB],
-    ['initial JS gzip, kB', (i) => sizes[i].gzip, kB],
-  ];
-  console.log(`\nMedians of ${runs} cold loads each, 390x844, CPU slowed ${cpuSlowdown}x, cache disabled.\n`);
+  const timer = splashTimerMs();
+  const minFirst = median(minimalRuns.map((r) => r.firstPage));
+  const appFirst = median(outRuns.map((r) => r.firstPage));
+  const signInAfterTimer = median(outRuns.map((r) => r.signIn - timer));
+  const mainPage = median(inRuns.map((r) => r.mainPage));
+  const tabSwitch = median(minimalRuns.map((r) => r.tabSwitch));
+
+  // First-load JavaScript: every file fetched before the first page showed, in the median run's set.
+  const firstLoad = (dist: string, files: string[][]) => {
+    const all = [...new Set(files.flat())];
+    return all.map((f) => ({ file: f, ...gzipOf(dist, f) }));
+  };
+  const appFiles = firstLoad(app.dist, outRuns.map((r) => r.js));
+  const minimalFiles = firstLoad(minimal.dist, minimalRuns.map((r) => r.js));
+  const sum = (xs: Array<{ gzip: number }>) => xs.reduce((n, x) => n + x.gzip, 0);
+  const appGzip = sum(appFiles);
+  const minimalGzip = sum(minimalFiles);
+  const heavy = appFiles.flatMap((f) => (app.modules.get(f.file) ?? []).filter((id) => heavyLibraries.test(id)).map((id) => `${f.file}: ${id.replace(/.*node_modules[\\/]/, '')}`));
+
+  console.log(`\nMedians of ${runs} runs each, 390x844, CPU slowed ${cpuSlowdown}x, cache disabled; splash timer ${timer} ms.\n`);
   table([
-    ['figure', ...targets.map((t) => t.name), 'ratio'],
-    ...figures.map(([label, value, fmt]) => {
-      const [app, minimal] = [value(0), value(1)];
-      return [label, fmt(app), fmt(minimal), (app / minimal).toFixed(2)];
-    }),
+    ['figure', 'app', 'minimal', 'ratio'],
+    ['first page shown, ms', ms(appFirst), ms(minFirst), (appFirst / minFirst).toFixed(2)],
+    ['sign-in shown minus the splash timer, ms', ms(signInAfterTimer), ms(minFirst), (signInAfterTimer / minFirst).toFixed(2)],
+    ['signed-in: main page shown, ms', ms(mainPage), ms(minFirst), (mainPage / minFirst).toFixed(2)],
+    ['first-load JS, gzip kB', kB(appGzip), kB(minimalGzip), (appGzip / minimalGzip).toFixed(2)],
+    ['first-load JS files', String(appFiles.length), String(minimalFiles.length), (appFiles.length / minimalFiles.length).toFixed(2)],
   ]);
+
+  console.log(`\nOpening a page one tap from the mine tab (tap to page shown), ms; the minimal app's tab switch: ${ms(tabSwitch)} ms.\n`);
+  const openRows = minePages.map((p, i) => {
+    const first = median(inRuns.map((r) => r.first[i]));
+    const repeat = median(inRuns.map((r) => r.repeat[i]));
+    return { name: p.name, first, repeat };
+  });
+  table([['page', 'first open', 'repeat open', 'ratio'], ...openRows.map((r) => [r.name, ms(r.first), ms(r.repeat), (r.first / r.repeat).toFixed(2)])]);
+
+  console.log('\nFirst-load JavaScript of the app, per file.\n');
+  table([
+    ['file', 'raw kB', 'gzip kB', 'made of'],
+    ...appFiles.sort((a, b) => b.gzip - a.gzip).map((f) => [f.file, kB(f.raw), kB(f.gzip), makeup(app.modules.get(f.file) ?? [])]),
+  ]);
+
+  const mb = (n: number) => (n / 1e6).toFixed(2);
+  console.log(`\nHeap after garbage collection, MB: ${mb(heap.start)} after one walk of 10 page opens and closes, ${mb(heap.afterFirst)} after the next, ${mb(heap.afterSecond)} after one more; DOM nodes ${heap.nodes.join(', ')}.`);
+
+  const budgets: Budget[] = [
+    { label: 'first page shown vs the minimal app', value: appFirst / minFirst, max: 1.0, shows: `${ms(appFirst)} / ${ms(minFirst)} ms` },
+    { label: 'sign-in minus the splash timer vs the minimal first page', value: signInAfterTimer / minFirst, max: 1.1, shows: `${ms(signInAfterTimer)} / ${ms(minFirst)} ms` },
+    { label: 'first-load JS gzip vs the minimal app', value: appGzip / minimalGzip, max: 1.1, shows: `${kB(appGzip)} / ${kB(minimalGzip)} kB` },
+    ...openRows.map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.first / r.repeat, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
+    { label: 'heap added by the second walk, MB', value: (heap.afterSecond - heap.afterFirst) / 1e6, max: 0.5, shows: `${mb(heap.afterSecond)} - ${mb(heap.afterFirst)} MB` },
+    { label: 'heavy library modules in the first load', value: heavy.length, max: 0, shows: heavy.length ? heavy.join('; ') : 'none' },
+  ];
+  console.log('\nBudgets\n');
+  table([['budget', 'figure', 'at most', 'from', ''], ...budgets.map((b) => [b.label, b.value.toFixed(2), b.max.toFixed(2), b.shows, b.value <= b.max ? 'ok' : 'BROKEN'])]);
+  const broken = budgets.filter((b) => !(b.value <= b.max));
+  if (broken.length) {
+    console.error(`\n${broken.length} budget(s) broken: ${broken.map((b) => `${b.label} ${b.value.toFixed(2)} > ${b.max}`).join('; ')}`);
+    process.exit(1);
+  }
 }
 
 main().catch((e: unknown) => {

@@ -7,18 +7,9 @@ import './res/app.css';
 import { Application } from './application';
 import { EventBus } from './events/event_bus';
 import { Launcher } from './launcher';
-import { navigator } from './navigation/navigator';
 import { loadDefaultPlatform, type Platform } from './platform';
-import { MemoryNativeBridge } from './platform/native_bridge.memory';
-import { bridgeHooks } from './plugins/bridge_hooks';
 import { VlcNotifier } from './providers/theme';
-import { OnlineCheck } from './services/online_check';
-import { HttpUtils } from './utils/http_utils';
-import { PlayServiceControl } from './services/play_service_control';
-import { RecordTableHelper } from './services/record_table_helper';
-import { clock } from './utils/clock';
 import { SpUtil } from './utils/sp_util';
-import { ToolUtils } from './utils/tool_utils';
 
 function guard(p: Platform) {
   window.addEventListener('error', (e) => p.crashReporter.reportUncaught(e.error ?? e.message));
@@ -43,8 +34,8 @@ async function start() {
   createRoot(document.getElementById('root')!).render(<Launcher vlc={vlc} />);
   if (p.os === 'android') void p.systemUi.useTransparentStatusBar();
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
-    // Hooks for the browser journeys and for trying the app by hand.
-    (window as unknown as { quorbo: unknown }).quorbo = { navigator, clock, Application, http: HttpUtils.instance, ToolUtils, OnlineCheck, PlayServiceControl, RecordTableHelper, systemUi: p.systemUi, bridge: p.nativeBridge instanceof MemoryNativeBridge ? bridgeHooks(p.nativeBridge) : undefined };
+    // Hooks for the browser journeys and for trying the app by hand; a release build has none.
+    (await import('./dev_hooks')).installDevHooks(p);
   }
 }
 

@@ -1,34 +1,37 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
- * A routed page whose code loads on demand. Unlike `React.lazy` it never suspends: a page whose code
- * has arrived renders in the same commit (React holds a revealed Suspense boundary back for a
- * while after its fallback showed), and one still loading renders nothing until it has.
+ * A view whose code loads on demand. Unlike `React.lazy` it never suspends: a view whose code has
+ * arrived renders in the same commit (React holds a revealed Suspense boundary back for a while
+ * after its fallback showed), and one still loading renders nothing until it has.
  */
-export type Page = (() => ReactNode) & {
-  /** Fetches the page's code (once); resolves to the page. */
-  load(): Promise<ComponentType>;
+export type Loadable<P extends object = object> = ((props: P) => ReactNode) & {
+  /** Fetches the view's code (once); resolves to the view. */
+  load(): Promise<ComponentType<P>>;
 };
 
-interface Slot {
-  view?: ComponentType;
-  pending?: Promise<ComponentType>;
+/** A routed page whose code loads on demand. */
+export type Page = Loadable;
+
+interface Slot<P> {
+  view?: ComponentType<P>;
+  pending?: Promise<ComponentType<P>>;
 }
 
-function make(slot: Slot, load: () => Promise<ComponentType>): Page {
+function make<P extends object>(slot: Slot<P>, load: () => Promise<ComponentType<P>>): Loadable<P> {
   const fetchOnce = () => {
     if (slot.view) return Promise.resolve(slot.view);
     slot.pending ??= load().then(
       (view) => (slot.view = view),
       (e: unknown) => {
-        // A failed fetch (a dropped connection) is tried again by the next visit.
+        // A failed fetch (a dropped connection) is tried again by the next use.
         slot.pending = undefined;
         throw e;
       },
     );
     return slot.pending;
   };
-  function RoutedPage() {
+  function LoadedView(props: P) {
     const [View, setView] = useState(() => slot.view);
     useEffect(() => {
       if (View) return;
@@ -41,9 +44,9 @@ function make(slot: Slot, load: () => Promise<ComponentType>): Page {
         live = false;
       };
     }, [View]);
-    return View ? <View /> : null;
+    return View ? <View {...props} /> : null;
   }
-  return Object.assign(RoutedPage, { load: fetchOnce });
+  return Object.assign(LoadedView, { load: fetchOnce });
 }
 
 /** A page loaded on first use: `page(async () => (await import('./x_page')).XPage)`. */
@@ -54,6 +57,11 @@ export function page(load: () => Promise<ComponentType>): Page {
 /** A page that ships with the entry (the splash): there is nothing to wait for. */
 export function eagerPage(view: ComponentType): Page {
   return make({ view }, async () => view);
+}
+
+/** A view that the first page rarely shows (an error view), kept out of the entry. */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): Loadable<P> {
+  return make({}, load);
 }
 
 const table = new Map<string, Page>();

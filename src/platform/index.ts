@@ -65,12 +65,20 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
+/**
+ * The native shell this page runs in, read the way `@capacitor/core` reads it (its bridge objects
+ * are on the window before any script runs), so the start need not wait for that module first.
+ */
+export function nativeShell(w: { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } = window as never): 'android' | 'ios' | null {
+  if (w.androidBridge) return 'android';
+  if (w.webkit?.messageHandlers?.bridge) return 'ios';
+  return null;
+}
+
 /** Picks the device set inside the native shell and the browser set elsewhere, once, at start-up. */
 export async function loadDefaultPlatform(): Promise<Platform> {
-  const { Capacitor } = await import('@capacitor/core');
-  const p = Capacitor.isNativePlatform()
-    ? (await import('./set.capacitor')).createCapacitorPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
-    : (await import('./set.web')).createWebPlatform();
+  const shell = nativeShell();
+  const p = shell ? (await import('./set.capacitor')).createCapacitorPlatform(shell) : (await import('./set.web')).createWebPlatform();
   installPlatform(p);
   return p;
 }

@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Application } from '../application';
 import type { LoginDataBean } from '../modules/login_bean';
+import { lazyView } from '../navigation/page_loader';
 import { platform } from '../platform';
 import { overlays, type TextAlign } from '../providers/overlays';
 import { clock } from './clock';
@@ -162,14 +161,14 @@ export class ToolUtils {
 
   /** The error view with its "重新加载" button. */
   static getErrorWidget(retry?: () => void): ReactElement {
-    return (
-      <div className="qb-error-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 55 }} aria-hidden="true" />
-        <div style={{ height: 20 }} />
-        <IonButton fill="solid" style={{ '--box-shadow': 'none' }} onClick={() => retry?.()}>
-          重新加载
-        </IonButton>
-      </div>
-    );
+    return <ErrorView retry={retry} />;
+  }
+
+  /** Fetches the error view's code ahead, so a failure later shows it even without a network. */
+  static prefetchErrorWidget(): void {
+    void ErrorView.load().catch(() => undefined);
   }
 }
+
+// Only failures show it, and the first page's entry should not carry its button and icon.
+const ErrorView = lazyView(async () => (await import('../widgets/error_view')).ErrorView);

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ToolUtils } from '../utils/tool_utils';
-import { emptyBookImage, getEmptyView } from './widgets';
+import { emptyBookImage, getEmptyView } from './empty_view';
 
 export const BaseLoadState = {
   stateLoading: 110,

@@ -1,11 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { amberAccent, cssColor } from '../providers/theme';
-import { assetImage, defaultAvatar } from '../res/images';
-import { ToolUtils } from '../utils/tool_utils';
+import { cssColor } from '../providers/theme';
+import { defaultAvatar } from '../res/images';
 
-export const emptyBookImage = assetImage('empty_book');
+export { emptyBookImage, getEmptyView, type EmptyViewOptions } from './empty_view';
 
 export interface BookCoverOptions {
   height?: number;
@@ -69,22 +68,6 @@ export function getBookCover(url: string | null | undefined, title: string, onTa
         </span>
       )}
       {showTip3 && <div style={{ position: 'absolute', right: 0, bottom: 55 }}>{tip3Widget}</div>}
-    </div>
-  );
-}
-
-export interface EmptyViewOptions {
-  description?: string;
-  img?: string;
-  width?: number;
-}
-
-export function getEmptyView({ description = '暂无数据', img = emptyBookImage, width }: EmptyViewOptions = {}) {
-  return (
-    <div className="qb-fill qb-center qb-column">
-      <img src={img} alt="" style={{ width: width ?? ToolUtils.getScreenWidth() * (2 / 3), objectFit: 'contain' }} />
-      <div style={{ height: 10 }} />
-      <span style={{ color: cssColor(amberAccent) }}>{description}</span>
     </div>
   );
 }

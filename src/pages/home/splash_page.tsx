@@ -6,8 +6,6 @@ import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { prefetch, whenIdle } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
-import { Api2App } from '@/plugins/api2app';
-import { ToAppApi } from '@/plugins/to_app_api';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
@@ -102,6 +100,11 @@ function SplashPicture({ url, welcome }: { url: string; welcome: () => React.Rea
   );
 }
 
+async function setupApi2App(): Promise<void> {
+  const [{ Api2App }, { ToAppApi }] = await Promise.all([import('@/plugins/api2app'), import('@/plugins/to_app_api')]);
+  Api2App.setup(new ToAppApi());
+}
+
 /** The start page: shown for a fixed time, then the main page or the sign-in page. */
 export function SplashPage() {
   const [opacity, setOpacity] = useState(0);
@@ -109,13 +112,17 @@ export function SplashPage() {
   useBackHandler(() => undefined);
 
   useEffect(() => {
-    Api2App.setup(new ToAppApi());
+    // The native side calls in only once the reader has been opened from the main page, long after this.
+    void setupApi2App();
     const signedIn = session.isStored;
     const duration = signedIn ? splashWithSessionMs : splashWithoutSessionMs;
     const fade = setTimeout(() => setOpacity(1), 200);
     const done = setTimeout(() => void restoreSession(), duration);
     // The page after the splash arrives while the splash shows, so it opens the moment the timer ends.
-    const cancelPrefetch = whenIdle(() => prefetch(signedIn ? '/app' : '/login'), 300);
+    const cancelPrefetch = whenIdle(() => {
+      prefetch(signedIn ? '/app' : '/login');
+      ToolUtils.prefetchErrorWidget();
+    }, 300);
     return () => {
       cancelPrefetch();
       clearTimeout(fade);
