@@ -20,22 +20,15 @@ import {
 
 const scores = (v: Partial<Scores>): Scores => ({ overall: 0, diligence: 95, completion: 95, pronunciation: 95, intonation: 95, fluency: 95, ...v });
 
+// The page's own test shows the usual texts ("0" to "3599"); these are the values it does not send.
 describe('reading report minutes', () => {
   it.each([
-    ['0', '0'],
-    [undefined, '0'],
     [null, '0'],
-    ['', '0'],
-    ['null', '0'],
-    ['29', '0'],
-    ['30', '1'],
-    ['89', '1'],
-    ['90', '2'],
-    ['150', '3'],
-    ['3599', '60'],
     [150, '3'],
+    [-30, '-1'],
     ['12.5', '0'],
     ['abc', '0'],
+    [' 90 ', '2'],
   ])('%j seconds read as %s min', (seconds, minutes) => {
     expect(readingMinutes(seconds)).toBe(minutes);
   });
