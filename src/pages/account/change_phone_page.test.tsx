@@ -69,11 +69,12 @@ describe('phone change', () => {
     expect(page().getByPlaceholderText('新手机号')).toHaveValue('13900000009');
   });
 
-  it('does not trim: a leading blank fails the mainland rule', async () => {
+  it('keeps digits only, and enables sending for a mainland number', async () => {
     await open();
-    await type('新手机号', ' 13900000009');
+    await type('新手机号', ' 1390000000');
+    expect((page().getByPlaceholderText('新手机号') as HTMLInputElement).value).toBe('1390000000');
     expect(button('发送验证码')).toBeDisabled();
-    await type('新手机号', '13900000009');
+    await type('新手机号', ' 13900000009');
     expect(button('发送验证码')).toBeEnabled();
     expect(button(/^确\s+定$/)).toBeDisabled();
     expect(button(/^确\s+定$/).textContent).toBe('确    定');

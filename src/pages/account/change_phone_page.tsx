@@ -7,6 +7,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
@@ -34,12 +35,13 @@ export function ChangePhonePage() {
     setCanConfirm(canSubmitWith(phone, areaCode, text));
   };
 
-  const verifyPhone = async () => {
+  // A second tap while a request is out sends nothing.
+  const [verifyPhone] = useSingleFlight(async () => {
     codeFocusNode.current?.focus();
     if (await requestSmsCode(phone, areaCode)) start();
-  };
+  });
 
-  const changePhone = async () => {
+  const [changePhone] = useSingleFlight(async () => {
     codeFocusNode.current?.blur();
     const oldPhone = loginData.current?.userInfo?.phone;
     if (loginData.current?.userInfo == null) return;
@@ -50,13 +52,16 @@ export function ChangePhonePage() {
     ToolUtils.showToast('修改成功');
     navigator.pop(phone);
     ToolUtils.updateUserInfo('phone', phone);
-  };
+  });
 
   const pickCountryCode = async () => {
     const choice = await pickCountry(false);
     if (choice === null) return;
     setAreaCode(choice.areaCode);
     setFlagCode(choice.flagCode);
+    // The number's rule depends on the area code.
+    applyPhoneRule(phone, choice.areaCode, setCanSendCode, setCanConfirm);
+    setCanConfirm(canSubmitWith(phone, choice.areaCode, code));
   };
 
   return (

@@ -51,6 +51,14 @@ describe('invitation page', () => {
     expect(s.state().users.get(10003)!.groupId).toBe(10001);
   });
 
+  it.each([['接受邀请'], ['无视邀请，自己去绑定']])('sends one "changeGroup" for two taps on "%s"', async (name) => {
+    await openInvitation();
+    fireEvent.click(page().getByText(name));
+    fireEvent.click(page().getByText(name));
+    await vi.waitFor(() => expect(path()).not.toMatch(/^\/invitePage/));
+    expect(await requestsTo(s, 'api/group/changeGroup')).toHaveLength(1);
+  });
+
   it('declining takes an own group and goes to provisioning from the sign-in flow', async () => {
     await openInvitation();
     fireEvent.click(page().getByText('无视邀请，自己去绑定'));

@@ -9,6 +9,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { defaultAvatar } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
@@ -27,7 +28,8 @@ export function InvitationPage() {
 
   const go2AddNetWork = () => navigator.replace('/add_network', { isFromLogin: true, data: p?.data ?? null });
 
-  const joinGroup = async (accept: boolean) => {
+  // One answer at a time: a second tap while "changeGroup" is out sends nothing.
+  const [joinGroup] = useSingleFlight(async (accept: boolean) => {
     if (!p) return;
     const record = p.data;
     const groupId = accept ? p.groupId : record.userId;
@@ -44,7 +46,7 @@ export function InvitationPage() {
     // A reply that names no robot leaves the stored robot id as it was.
     if (isJsonMap(data) && typeof data.deviceId === 'string') ToolUtils.updateUserInfo('deviceId', data.deviceId);
     navigator.replace('/app');
-  };
+  });
 
   const label = p?.phone === null || p?.phone === undefined ? '' : String(p.phone);
   return (

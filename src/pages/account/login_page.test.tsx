@@ -118,11 +118,67 @@ describe('the form', () => {
     await vi.waitFor(() => page().getByText('886,CNTW'), { timeout: 5000 });
     fireEvent.click(page().getByText('886,CNTW'));
     await vi.waitFor(() => expect(button('选择国家(地区)码')).toHaveAttribute('data-flag', 'cntw'), { timeout: 5000 });
-    // The typed number is checked again only when it changes.
-    expect(button('发送验证码')).toBeDisabled();
+    // The typed number is checked again by the new area code's rule.
+    expect(button('发送验证码')).toBeEnabled();
     await type('手机号', '1234567');
     fireEvent.click(button('发送验证码'));
     await vi.waitFor(async () => expect((await requestsTo(s, 'public/getSmsCode'))[0]?.query.areaCode).toBe('886'));
+  });
+});
+
+describe('number rules and double taps', () => {
+  async function chooseArea(entry: string, flag: string) {
+    fireEvent.click(button('选择国家(地区)码'));
+    await vi.waitFor(() => page().getByText(entry), { timeout: 5000 });
+    fireEvent.click(page().getByText(entry));
+    await vi.waitFor(() => expect(button('选择国家(地区)码')).toHaveAttribute('data-flag', flag), { timeout: 5000 });
+  }
+
+  it('checks the typed number again when the area code changes back to 86', async () => {
+    await open();
+    await chooseArea('852,HK', 'hk');
+    await type('手机号', '123456');
+    await type('验证码', '1234');
+    expect(button('发送验证码')).toBeEnabled();
+    expect(button('登录')).toBeEnabled();
+    await chooseArea('86,CN', 'cn');
+    expect(button('发送验证码')).toBeDisabled();
+    expect(button('登录')).toBeDisabled();
+    fireEvent.click(button('发送验证码'));
+    expect(await requestsTo(s, 'public/getSmsCode')).toHaveLength(0);
+  });
+
+  it.each([
+    ['手机号', '138-0000 0002', '13800000002'],
+    ['手机号', '13 8abc', '138'],
+    ['验证码', '1a2b', '12'],
+  ])('keeps the digits of %s typed as %j', async (field, typed, kept) => {
+    await open();
+    await type(field, typed);
+    const input = page().getByPlaceholderText(field) as HTMLInputElement;
+    expect(input.value).toBe(kept);
+    expect(input.inputMode).toBe('numeric');
+  });
+
+  it('sends one code request for two taps on "发送验证码"', async () => {
+    await open();
+    await type('手机号', '13800000002');
+    fireEvent.click(button('发送验证码'));
+    fireEvent.click(button('发送验证码'));
+    await vi.waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
+    expect(await requestsTo(s, 'public/getSmsCode')).toHaveLength(1);
+  });
+
+  it('sends one sign-in for two taps on "登录"', async () => {
+    await open();
+    const code = await sendCode('13800000001');
+    await type('验证码', code);
+    fireEvent.click(page().getByRole('checkbox'));
+    passToastGate();
+    fireEvent.click(button('登录'));
+    fireEvent.click(button('登录'));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
+    expect(await requestsTo(s, 'public/login')).toHaveLength(1);
   });
 });
 

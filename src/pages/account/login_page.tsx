@@ -10,6 +10,7 @@ import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { showCustomDialog } from '@/widgets/custom_dialog';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { AgreementLinks } from '@/pages/web_page/agreements';
 import { assetImage } from '@/res/images';
 import { checkInvitation, hasGroup } from './group_step';
@@ -108,12 +109,13 @@ export function LoginPage() {
     setCanLogin(canSubmitWith(phone, areaCode, text));
   };
 
-  const verifyPhone = async () => {
+  // A second tap while a request is out sends nothing.
+  const [verifyPhone] = useSingleFlight(async () => {
     codeFocusNode.current?.focus();
     if (await requestSmsCode(phone, areaCode)) start();
-  };
+  });
 
-  const loginHome = async () => {
+  const [loginHome] = useSingleFlight(async () => {
     if (!isIos() && !isAgree) {
       ToolUtils.showToast('请确认服务协议与隐私政策');
       return;
@@ -134,13 +136,16 @@ export function LoginPage() {
       return;
     }
     await checkInvitation(record, phone);
-  };
+  });
 
   const pickCountryCode = async () => {
     const choice = await pickCountry(true);
     if (choice === null) return;
     setFlagCode(choice.flagCode);
     setAreaCode(choice.areaCode);
+    // The number's rule depends on the area code.
+    applyPhoneRule(phone, choice.areaCode, setCanSendCode, setCanLogin);
+    setCanLogin(canSubmitWith(phone, choice.areaCode, codeText));
   };
 
   return (

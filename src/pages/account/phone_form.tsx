@@ -110,6 +110,9 @@ export function FlagButton({ flagCode, onTap }: { flagCode: string; onTap: () =>
   );
 }
 
+/** What a phone or code field keeps of typed or pasted text: its digits. */
+export const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
 export interface PhoneFieldProps {
   value: string;
   placeholder: string;
@@ -126,11 +129,14 @@ export function PhoneField({ value, placeholder, onChange, onSubmit }: PhoneFiel
         aria-label={placeholder}
         placeholder={placeholder}
         maxLength={15}
+        type="tel"
         inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="tel-national"
         autoFocus
         enterKeyHint="next"
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(digitsOnly(e.target.value))}
         onKeyDown={(e) => e.key === 'Enter' && onSubmit?.()}
       />
       {value !== '' && (
@@ -163,9 +169,11 @@ export function CodeRow({ value, inputRef, onChange, buttonText, canSendCode, on
           aria-label="验证码"
           placeholder="验证码"
           maxLength={4}
-          inputMode="tel"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
           value={value}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(digitsOnly(e.target.value))}
         />
         <button type="button" className="qb-code-button" disabled={!canSendCode} onClick={onSend}>
           {buttonText}
