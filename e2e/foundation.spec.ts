@@ -11,7 +11,7 @@ test('routes open their pages with the argument they were pushed with', async ({
   const cases: Array<[string, unknown, string]> = [
     ['/yu_er_info_page', 12, '参数：12'],
     ['/yu_er_info_page', '12', '参数："12"'],
-    ['book_diy_page', { bookId: 3 }, '参数：{"bookId":3}'],
+    ['file_manage_page', { bookId: 3 }, '参数：{"bookId":3}'],
     ['/speech_test_list', undefined, '参数：无'],
     ['/qs_book_info', { bean: { versionId: 7 } }, '参数：{"bean":{"versionId":7}}'],
   ];

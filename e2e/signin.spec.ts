@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control, pushRoute, requestsTo, waitForApp } from './helpers';
-import { front, storedSession } from './session';
+import { front, signInAs, storedSession } from './session';
 
 type Hooks = {
   quorbo: {
@@ -191,11 +191,11 @@ test.describe('the online check', () => {
   });
 });
 
-test('a page in the web page opens a picture book over its channel', async ({ page }) => {
-  await openSignIn(page);
-  await pushRoute(page, '/web_view2', { type: 0, title: '图文详情', url: '/pages/article/book.html?versionId=12&versionName=%E5%A5%BD%E9%A5%BF%E7%9A%84%E6%AF%9B%E6%AF%9B%E8%99%AB' });
+test('a page in the web page opens a picture book over its channel', async ({ page, request }) => {
+  await signInAs(page, request, '13800000001');
+  await pushRoute(page, '/web_view2', { type: 0, title: '图文详情', url: '/pages/article/book.html?versionId=101&versionName=%E6%9C%88%E4%BA%AE%E8%88%B9%E4%B8%8A%E7%9A%84%E5%B0%8F%E7%86%8A' });
   await page.frameLocator('iframe[title="图文详情"]').getByRole('button', { name: '查看绘本' }).click();
   await expect.poll(() => pathname(page)).toMatch(/^\/book_info\//);
-  await expect(front(page).getByTestId('route-arg')).toContainText('"versionId":12');
-  await expect(front(page).getByTestId('route-arg')).toContainText('"versionName":"好饿的毛毛虫"');
+  await expect(front(page).getByRole('heading', { name: '月亮船上的小熊' })).toBeVisible();
+  expect((await requestsTo(request, 'api-book/api/bookInfo')).map((r) => r.query.versionId)).toEqual(['101']);
 });
