@@ -12,7 +12,7 @@ test('routes open their pages with the argument they were pushed with', async ({
     ['/yu_er_info_page', 12, '参数：12'],
     ['/yu_er_info_page', '12', '参数："12"'],
     ['file_manage_page', { bookId: 3 }, '参数：{"bookId":3}'],
-    ['/speech_test_list', undefined, '参数：无'],
+    ['file_delete_page', undefined, '参数：无'],
     ['/qs_book_info', { bean: { versionId: 7 } }, '参数：{"bean":{"versionId":7}}'],
   ];
   for (const [name, arg, shown] of cases) {
@@ -25,7 +25,7 @@ test('routes open their pages with the argument they were pushed with', async ({
   // The app bar's back button pops back through the stack.
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).click();
   const front = page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await expect(front.getByRole('heading', { name: '/speech_test_list' })).toBeVisible();
+  await expect(front.getByRole('heading', { name: 'file_delete_page' })).toBeVisible();
   await front.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('route-arg')).toHaveText('参数：{"bookId":3}');
 });
