@@ -1,3 +1,4 @@
+import { Application } from '@/application';
 import { navigator } from '@/navigation/navigator';
 import { session } from '@/session';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -12,6 +13,8 @@ export interface LogoutOptions {
 /** The shared logout steps: forget the stored session and the identity, then open "/login". */
 export async function runLogoutSteps({ clearCookies, releaseMedia }: LogoutOptions): Promise<void> {
   await session.end();
+  // The robot's last report belongs to this account's family, not the next one's.
+  await Promise.all([Application.sp.remove('device_info'), Application.sp.remove('device_info_time')]);
   if (clearCookies) void ToolUtils.clearCookie().catch(() => undefined);
   releaseMedia?.();
   navigator.resetTo('/login');

@@ -1,28 +1,14 @@
-import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { parseWifiQr } from '../../standin/robot_sim';
+import { decodeModules } from '../../test/qr_decode';
 import { provisioningQrText } from './wifi_qr';
 
-/** Draws a QR symbol as black and white pixels, with a quiet zone, and reads it back. */
-function decodeQr(text: string): { data: string; level: number } | null {
+/** The text read back from the symbol the library makes at level L. */
+function decodeAtLevelL(text: string): string | null {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  const scale = 4;
-  const quiet = 4;
-  const n = qr.modules.size;
-  const side = (n + 2 * quiet) * scale;
-  const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++) {
-      if (!qr.modules.get(x, y)) continue;
-      for (let dy = 0; dy < scale; dy++)
-        for (let dx = 0; dx < scale; dx++) {
-          const i = (((y + quiet) * scale + dy) * side + (x + quiet) * scale + dx) * 4;
-          rgba.fill(0, i, i + 3);
-        }
-    }
-  const found = jsQR(rgba, side, side);
-  return found ? { data: found.data, level: qr.errorCorrectionLevel.bit } : null;
+  expect(qr.errorCorrectionLevel.bit).toBe(1);
+  return decodeModules(qr.modules.size, (x, y) => qr.modules.get(x, y) === 1);
 }
 
 describe('provisioning QR text', () => {
@@ -44,6 +30,6 @@ describe('provisioning QR text', () => {
 
   it('survives the QR code at error-correction level L', () => {
     const text = provisioningQrText('Home', 'a;U:7;bcdef', 10001);
-    expect(decodeQr(text)).toEqual({ data: text, level: 1 });
+    expect(decodeAtLevelL(text)).toBe(text);
   });
 });

@@ -67,7 +67,10 @@ describe('invitation page', () => {
     expect(join.query).toEqual({ userId: '10003', groupId: '10003' });
     expect(ToolUtils.getUserInfo()).toMatchObject({ groupId: 10003 });
     expect(Application.groupId).toBe(10003);
-    await vi.waitFor(() => expect(page().getByTestId('route-arg').textContent).toContain('"isFromLogin":true'));
+    // Opened from the sign-in flow: its back key leads to the sign-in page.
+    await vi.waitFor(() => expect(page().getByText('两步轻松配网')).toBeInTheDocument());
+    await act(async () => backDispatcher.handle());
+    await vi.waitFor(() => expect(path()).toMatch(/^\/login\//));
   });
 
   it('goes on without a robot id when the reply names none', async () => {
