@@ -126,6 +126,8 @@ export async function report(state: State, broker: Broker, robotId: string, payl
   const robot = simRobot(state, robotId);
   const group = groupOfRobot(state, robotId);
   if (!robot || robot.network === null || group === null || state.devices.get(robotId)?.online !== true) return false;
+  // The robot answers a moment later; a phone that is still subscribing hears it all the same.
+  await broker.waitForSubscriber(String(group), 3000);
   await broker.publish(String(group), JSON.stringify(payload));
   return true;
 }
@@ -172,8 +174,10 @@ export type ScanOutcome =
  */
 export async function scan(state: State, broker: Broker, robotId: string, qrText: string): Promise<ScanOutcome> {
   const robot = simRobot(state, robotId);
-  const device = state.devices.get(robotId);
-  if (!robot || !device) return { joined: false, reason: 'no such robot' };
+  if (!robot) return { joined: false, reason: 'no such robot' };
+  // A robot the service has not met yet (the unbound one) registers as it first comes online.
+  const device = state.devices.get(robotId) ?? { id: robotId, online: false, ownerId: null };
+  state.devices.set(robotId, device);
   const f = parseWifiQr(qrText);
   const ssid = f?.get('S') ?? '';
   const password = f?.get('P') ?? '';

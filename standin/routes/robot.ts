@@ -38,10 +38,13 @@ const params = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : Object.fromEntries(ctx.query);
 
 /** Hands a request on to the robot (it hears it only while online) and lets it answer over MQTT. */
-async function relay(ctx: Ctx, c: Caller, broker: Broker, request: string, answers: unknown[] = [], extra: { command?: unknown; params?: Record<string, unknown> } = {}) {
+function relay(ctx: Ctx, c: Caller, broker: Broker, request: string, answers: unknown[] = [], extra: { command?: unknown; params?: Record<string, unknown> } = {}) {
   if (ctx.state.devices.get(c.robot.id)?.online !== true) return;
   received(ctx.state, { deviceId: c.robot.id, request, params: extra.params ?? params(ctx), command: extra.command });
-  for (const a of answers) await report(ctx.state, broker, c.robot.id, a);
+  const state = ctx.state;
+  void (async () => {
+    for (const a of answers) await report(state, broker, c.robot.id, a);
+  })().catch(() => undefined);
 }
 
 const disturbView = (c: Caller) => {
@@ -65,53 +68,53 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
     return ok({ isOwner, online: !!device && device.online });
   });
 
-  r.add('GET', main('api/user/getMemoryInfo'), async (ctx) => {
+  r.add('GET', main('api/user/getMemoryInfo'), (ctx) => {
     const c = caller(ctx);
-    await relay(ctx, c, broker, 'api/user/getMemoryInfo', [memoryReport(c.robot), statusReport(c.robot)]);
+    relay(ctx, c, broker, 'api/user/getMemoryInfo', [memoryReport(c.robot), statusReport(c.robot)]);
     return ok();
   });
 
-  r.add('GET', main('api/user/getRobotInfo'), async (ctx) => {
+  r.add('GET', main('api/user/getRobotInfo'), (ctx) => {
     const c = caller(ctx);
-    await relay(ctx, c, broker, 'api/user/getRobotInfo', [statusReport(c.robot)]);
+    relay(ctx, c, broker, 'api/user/getRobotInfo', [statusReport(c.robot)]);
     return ok();
   });
 
-  r.add('GET', main('api/user/getDisturbTime'), async (ctx) => {
+  r.add('GET', main('api/user/getDisturbTime'), (ctx) => {
     const c = caller(ctx);
-    await relay(ctx, c, broker, 'api/user/getDisturbTime');
+    relay(ctx, c, broker, 'api/user/getDisturbTime');
     return ok(disturbView(c));
   });
 
-  r.add('POST', main('api/user/postDisturbTime'), async (ctx) => {
+  r.add('POST', main('api/user/postDisturbTime'), (ctx) => {
     const c = caller(ctx, true);
     const startTime = ctx.text('startTime', { required: true, pattern: hhmm, msg: '时间格式错误' });
     const endTime = ctx.text('endTime', { required: true, pattern: hhmm, msg: '时间格式错误' });
     c.robot.disturb = { id: robotWorld(ctx.state).nextDisturbId++, startTime, endTime };
-    await relay(ctx, c, broker, 'api/user/postDisturbTime');
+    relay(ctx, c, broker, 'api/user/postDisturbTime');
     return ok();
   });
 
-  r.add('GET', main('api/user/delDisturbTime'), async (ctx) => {
+  r.add('GET', main('api/user/delDisturbTime'), (ctx) => {
     const c = caller(ctx, true);
     const id = int(ctx, 'id');
     if (id === undefined || c.robot.disturb?.id !== id) return refuse(403, '勿扰时间不存在');
     c.robot.disturb = null;
-    await relay(ctx, c, broker, 'api/user/delDisturbTime');
+    relay(ctx, c, broker, 'api/user/delDisturbTime');
     return ok();
   });
 
-  r.add('GET', main('api/user/onLineUp'), async (ctx) => {
+  r.add('GET', main('api/user/onLineUp'), (ctx) => {
     const c = caller(ctx, true);
     const type = int(ctx, 'type');
     if (type !== 1 && type !== 2) return refuse(500, '类型错误');
-    await relay(ctx, c, broker, 'api/user/onLineUp');
+    relay(ctx, c, broker, 'api/user/onLineUp');
     return ok();
   });
 
-  r.add('GET', main('api/user/restoreFactorySettings'), async (ctx) => {
+  r.add('GET', main('api/user/restoreFactorySettings'), (ctx) => {
     const c = caller(ctx, true);
-    await relay(ctx, c, broker, 'api/user/restoreFactorySettings');
+    relay(ctx, c, broker, 'api/user/restoreFactorySettings');
     return ok();
   });
 
@@ -121,19 +124,19 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
     return ok(c.robot.packages.map((p) => ({ ...p })));
   });
 
-  r.add('POST', main('api/user/deleteMemoryInfo'), async (ctx) => {
+  r.add('POST', main('api/user/deleteMemoryInfo'), (ctx) => {
     const c = caller(ctx, true);
     const list = field(ctx, 'list');
     if (int(ctx, 'type') !== 2 || !Array.isArray(list) || list.length === 0) return refuse(500, '参数错误');
     const ids = list.map((p) => (p && typeof p === 'object' ? String((p as { id?: unknown }).id) : ''));
     if (ids.some((id) => !c.robot.packages.some((p) => p.id === id))) return refuse(403, '文件不存在');
     c.robot.packages = c.robot.packages.filter((p) => !ids.includes(p.id));
-    await relay(ctx, c, broker, 'api/user/deleteMemoryInfo');
+    relay(ctx, c, broker, 'api/user/deleteMemoryInfo');
     return ok();
   });
 
   // The play command: the token proves the app sent it, the session says who may.
-  r.add('POST', main('api/user/send/exec'), async (ctx) => {
+  r.add('POST', main('api/user/send/exec'), (ctx) => {
     const c = caller(ctx);
     const b = params(ctx);
     const token = createHash('md5').update(`${opts.robotSignPrefix}${String(b.groupId)}${String(b.userId)}${String(b.deviceId)}${String(b.time)}`).digest('hex');
@@ -147,7 +150,7 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
     }
     if (!command || typeof command !== 'object') return refuse(500, '指令格式错误');
     const { token: _token, exec: _exec, ...envelope } = b;
-    await relay(ctx, c, broker, 'api/user/send/exec', [], { command, params: envelope });
+    relay(ctx, c, broker, 'api/user/send/exec', [], { command, params: envelope });
     return ok();
   });
 

@@ -6,10 +6,10 @@ export function parseBytes(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Free and total storage, "free/total"; missing figures count as 0, never NaN. */
+/** Free and total storage, "free/total"; missing figures count as 0 and free is never below 0, never NaN. */
 export function storageText(used: number | null, total: number | null): string {
   const t = total ?? 0;
-  return `${ToolUtils.formatBytes(t - (used ?? 0))}/${ToolUtils.formatBytes(t)}`;
+  return `${ToolUtils.formatBytes(Math.max(0, t - (used ?? 0)))}/${ToolUtils.formatBytes(t)}`;
 }
 
 /** The share of the storage that is free, 0 to 1; 0 without a total. */
