@@ -64,6 +64,7 @@ export function AddNetworkPage() {
   const ssid = useRef('');
   const password = useRef('');
   const mounted = useRef(true);
+  const afterReturn = useRef<(() => void) | null>(null);
 
   const getPass = () => {
     const remembered = Application.sp.getString(wifiKey(ssid.current));
@@ -124,15 +125,15 @@ export function AddNetworkPage() {
     afterReturn.current = () => (data === null ? navigator.pop() : navigator.replace('user_guide_page'));
   };
 
-  const afterReturn = useRef<(() => void) | null>(null);
+
+  const back = () => (isFromLogin ? navigator.replace('/login') : navigator.pop());
+  useBackHandler(back);
+  // After the back handler's own entry hook, so that leaving goes through the back key's guard.
   useIonViewDidEnter(() => {
     const act = afterReturn.current;
     afterReturn.current = null;
     act?.();
   });
-
-  const back = () => (isFromLogin ? navigator.replace('/login') : navigator.pop());
-  useBackHandler(back);
 
   return (
     <IonPage>

@@ -39,7 +39,7 @@ function ProgressRing({ value }: { value: number }) {
   return (
     <svg className="qb-ring" viewBox="0 0 22 22" role="progressbar" aria-label="等待联网" aria-valuenow={Math.round(value * 100)}>
       <circle cx="11" cy="11" r={r} fill="none" stroke="black" strokeWidth="2" />
-      <circle cx="11" cy="11" r={r} fill="none" stroke="white" strokeWidth="2" strokeDasharray={`${length * value} ${length}`} transform="rotate(-90 11 11)" />
+      <circle cx="11" cy="11" r={r} fill="none" style={{ stroke: 'var(--qb-accent, #ffd740)' }} strokeWidth="2" strokeDasharray={`${length * value} ${length}`} transform="rotate(-90 11 11)" />
     </svg>
   );
 }
