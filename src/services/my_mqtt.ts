@@ -4,7 +4,7 @@ import { MqttMessageEvent } from '@/events/events';
 import { platform } from '@/platform';
 import { onProcessReset } from '@/process_reset';
 import { config } from '@/res/config';
-import { ToolUtils } from '@/utils/tool_utils';
+import { session } from '@/session';
 import { parseReport } from './robot_report';
 
 /** MQTT 3.1 allows client identifiers of at most 23 characters. */
@@ -172,10 +172,7 @@ export class MyMqtt {
   }
 }
 
+/** Nobody signed in means no session record to hold the robot; the update then does nothing. */
 function storeDeviceId(deviceId: string): void {
-  try {
-    ToolUtils.updateUserInfo('deviceId', deviceId);
-  } catch {
-    // Nobody is signed in: there is no session record to hold the robot.
-  }
+  session.update({ deviceId });
 }

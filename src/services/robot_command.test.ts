@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
 import { control, freshApp, requestsTo, signIn, standinForFile, toastTexts } from '../../test/harness';
 import { passToastGate } from '../../test/fake_clock';
-import { Application } from '@/application';
+import { session } from '@/session';
 import { config } from '@/res/config';
 import { RobotCommandSender, buildEnvelope, buildMusicCommand, commandToken } from './robot_command';
 
@@ -25,7 +25,7 @@ describe('envelope', () => {
 
   it('signs prefix + group + user + robot + time and keeps the keys in order', () => {
     const time = 1767571200123;
-    const body = JSON.parse(buildEnvelope(sender, buildMusicCommand(items, 999), time));
+    const body = buildEnvelope(sender, buildMusicCommand(items, 999), time);
     expect(Object.keys(body)).toEqual(['groupId', 'userId', 'deviceId', 'time', 'token', 'exec']);
     expect(body).toMatchObject({ groupId: 12, userId: 34, deviceId: 'AB9', time });
     expect(body.token).toBe(bytesToHex(md5(utf8ToBytes(`Qk7#z1234AB9${time}`))));
@@ -33,7 +33,7 @@ describe('envelope', () => {
   });
 
   it('carries the command as a compact JSON text, keys in table order, Chinese unescaped', () => {
-    const body = JSON.parse(buildEnvelope(sender, buildMusicCommand(items, 5), 1));
+    const body = buildEnvelope(sender, buildMusicCommand(items, 5), 1);
     expect(typeof body.exec).toBe('string');
     expect(body.exec).toBe(
       '{"msgType":1,"data":{"conment":1,"musicList":[' +
@@ -115,13 +115,12 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a forged token', (who: typeof sender) => ({ ...JSON.parse(buildEnvelope(who, buildMusicCommand(items))), token: '0'.repeat(32) }), '签名错误'],
-    ['a signed command for a robot of another family', (who: typeof sender) => JSON.parse(buildEnvelope({ ...who, deviceId: 'QB0002' }, buildMusicCommand(items))), '无权操作该设备'],
-    ['a signed command in the name of another user', (who: typeof sender) => JSON.parse(buildEnvelope({ ...who, userId: 10003 }, buildMusicCommand(items))), '无权操作'],
+    ['a forged token', (who: typeof sender) => ({ ...buildEnvelope(who, buildMusicCommand(items)), token: '0'.repeat(32) }), '签名错误'],
+    ['a signed command for a robot of another family', (who: typeof sender) => buildEnvelope({ ...who, deviceId: 'QB0002' }, buildMusicCommand(items)), '无权操作该设备'],
+    ['a signed command in the name of another user', (who: typeof sender) => buildEnvelope({ ...who, userId: 10003 }, buildMusicCommand(items)), '无权操作'],
   ])('the service refuses %s', async (_name, forge, msg) => {
     const who = await signedSender();
-    const session = JSON.parse(Application.sp.getString('user_info')!);
-    const res = await fetch(`${s.url}/app/api/user/send/exec`, { method: 'POST', body: JSON.stringify(forge(who)), headers: { token: session.token, 'content-type': 'application/json' } });
+    const res = await fetch(`${s.url}/app/api/user/send/exec`, { method: 'POST', body: JSON.stringify(forge(who)), headers: { token: session.identity.token!, 'content-type': 'application/json' } });
     expect(await res.json()).toMatchObject({ code: 403, msg });
     expect(await commands()).toEqual([]);
   });

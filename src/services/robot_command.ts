@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { JsonMap } from '@/modules/json_read';
 import { DataBean, MqttPushMusicBean, MusicListBean } from '@/modules/mqtt_push_music_bean';
 import { config } from '@/res/config';
 import { clock } from '@/utils/clock';
@@ -39,16 +40,16 @@ export function commandToken(prefix: string, s: CommandSender, time: number): st
   return bytesToHex(md5(utf8ToBytes(`${prefix}${s.groupId}${s.userId}${s.deviceId}${time}`)));
 }
 
-/** The request body: the identities, the time, its token and the command as a compact JSON text. */
-export function buildEnvelope(s: CommandSender, command: MqttPushMusicBean, time = Math.trunc(clock.now())): string {
-  return JSON.stringify({
+/** The request body: the identities, the time, its token and the command as a compact JSON text, in this key order. */
+export function buildEnvelope(s: CommandSender, command: MqttPushMusicBean, time = Math.trunc(clock.now())): JsonMap {
+  return {
     groupId: s.groupId,
     userId: s.userId,
     deviceId: s.deviceId,
     time,
     token: commandToken(config.robotSignPrefix, s, time),
     exec: JSON.stringify(command.toJson()),
-  });
+  };
 }
 
 export type SendOutcome = 'sent' | 'failed' | 'tooFast' | 'refused';

@@ -19,7 +19,7 @@ type Call = (method: 'GET' | 'POST', path: string, params?: Record<string, unkno
 async function asUser(phone: string): Promise<Call> {
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }) });
+  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
   return async (method, path, params = {}) => {
     const headers = { token: session.token, userid: String(session.userId), 'content-type': 'application/json' };
@@ -71,7 +71,7 @@ describe('robot requests', () => {
 
   it('quiet hours get a new id on every set, and are deleted by it', async () => {
     const call = await asUser('13800000001');
-    expect((await call('POST', 'api/user/postDisturbTime', { userId: 10001, startTime: '25:00', endTime: '07:00' })).code).toBe(500);
+    expect(await call('POST', 'api/user/postDisturbTime', { userId: 10001, startTime: '25:00', endTime: '07:00' })).toMatchObject({ code: 400, msg: '时间格式错误' });
     await call('POST', 'api/user/postDisturbTime', { userId: 10001, startTime: '22:00', endTime: '06:30' });
     expect((await call('GET', 'api/user/getDisturbTime', { userId: 10001, deviceId: 'QB0001' })).data).toEqual({ id: 7001, flag: true, startTime: '22:00', endTime: '06:30', deviceId: 'QB0001' });
     expect((await call('GET', 'api/user/delDisturbTime', { id: 7001 })).code).toBe(200);

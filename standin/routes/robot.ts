@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { field, int, ok, refuse, text, type Ctx, type RouteTable } from '../core';
+import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import type { Broker } from '../mqtt_broker';
 import { memoryReport, received, report, robotWorld, scan, simRobot, statusReport, type SimRobot } from '../robot_sim';
 import type { RouteOptions } from '../server';
+import { mainService } from '../services';
 import type { Group, User } from '../state';
 
-const main = (p: string) => `/app/${p}`;
 const hhmm = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 interface Caller {
@@ -25,23 +25,20 @@ function caller(ctx: Ctx, adminOnly = false): Caller {
   if (!group || !group.memberIds.includes(user.profile.id)) return refuse(403, '未加入家庭组');
   const robot = group.deviceId === null ? undefined : simRobot(ctx.state, group.deviceId);
   if (!robot) return refuse(403, '未绑定设备');
-  const userId = text(ctx, 'userId');
-  if (userId !== undefined && userId !== String(user.profile.id)) return refuse(403, '无权操作');
-  const deviceId = text(ctx, 'deviceId');
+  const userId = ctx.int('userId');
+  if (userId !== undefined && userId !== user.profile.id) return refuse(403, '无权操作');
+  const deviceId = ctx.text('deviceId', { max: 64 });
   if (deviceId !== undefined && deviceId !== robot.id) return refuse(403, '无权操作该设备');
   const isAdmin = group.adminId === user.profile.id;
   if (adminOnly && !isAdmin) return refuse(403, '只有管理员可以进行此操作');
   return { user, group, robot, isAdmin };
 }
 
-const params = (ctx: Ctx): Record<string, unknown> =>
-  ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : Object.fromEntries(ctx.query);
-
-/** Hands a request on to the robot (it hears it only while online) and lets it answer over MQTT. */
-function relay(ctx: Ctx, c: Caller, broker: Broker, request: string, answers: unknown[] = [], extra: { command?: unknown; params?: Record<string, unknown> } = {}) {
-  if (ctx.state.devices.get(c.robot.id)?.online !== true) return;
-  received(ctx.state, { deviceId: c.robot.id, request, params: extra.params ?? params(ctx), command: extra.command });
+/** Hands a request on to the robot (it hears it only while online), which answers over MQTT. */
+function relay(ctx: Ctx, c: Caller, broker: Broker, request: string, params: Record<string, unknown>, answers: unknown[] = [], command?: unknown) {
   const state = ctx.state;
+  if (state.devices.get(c.robot.id)?.online !== true) return;
+  received(state, { deviceId: c.robot.id, request, params, command });
   void (async () => {
     for (const a of answers) await report(state, broker, c.robot.id, a);
   })().catch(() => undefined);
@@ -52,11 +49,18 @@ const disturbView = (c: Caller) => {
   return d ? { id: d.id, flag: true, startTime: d.startTime, endTime: d.endTime, deviceId: c.robot.id } : null;
 };
 
-/** The main service's robot requests, relayed to the simulated robot, and the broker's control. */
-export function robotRoutes(r: RouteTable, opts: RouteOptions) {
-  const broker = opts.broker;
+/** A package named in a delete request, by the keys the app writes. */
+function packageId(p: unknown): string {
+  const id = p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>).id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : refuse(400, '参数list格式错误');
+}
 
-  r.add('GET', main('api/user/checkMqttSession'), (ctx) => {
+/** The main service's robot requests, relayed to the simulated robot, and the broker's control. */
+export function robotRoutes(t: RouteTable, opts: RouteOptions) {
+  const broker = opts.broker;
+  const r = t.on(mainService);
+
+  r.get('api/user/checkMqttSession', (ctx) => {
     const user = ctx.user();
     // Only the robot of the caller's own group.
     const ownId = ctx.state.groups.get(user.groupId)?.deviceId ?? null;
@@ -68,94 +72,100 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
     return ok({ isOwner, online: !!device && device.online });
   });
 
-  r.add('GET', main('api/user/getMemoryInfo'), (ctx) => {
+  r.get('api/user/getMemoryInfo', (ctx) => {
     const c = caller(ctx);
-    relay(ctx, c, broker, 'api/user/getMemoryInfo', [memoryReport(c.robot), statusReport(c.robot)]);
+    relay(ctx, c, broker, 'api/user/getMemoryInfo', {}, [memoryReport(c.robot), statusReport(c.robot)]);
     return ok();
   });
 
-  r.add('GET', main('api/user/getRobotInfo'), (ctx) => {
+  r.get('api/user/getRobotInfo', (ctx) => {
     const c = caller(ctx);
-    relay(ctx, c, broker, 'api/user/getRobotInfo', [statusReport(c.robot)]);
+    relay(ctx, c, broker, 'api/user/getRobotInfo', {}, [statusReport(c.robot)]);
     return ok();
   });
 
-  r.add('GET', main('api/user/getDisturbTime'), (ctx) => {
+  r.get('api/user/getDisturbTime', (ctx) => {
     const c = caller(ctx);
-    relay(ctx, c, broker, 'api/user/getDisturbTime');
+    relay(ctx, c, broker, 'api/user/getDisturbTime', { userId: c.user.profile.id, deviceId: c.robot.id });
     return ok(disturbView(c));
   });
 
-  r.add('POST', main('api/user/postDisturbTime'), (ctx) => {
+  r.post('api/user/postDisturbTime', (ctx) => {
+    ctx.requireJson();
     const c = caller(ctx, true);
     const startTime = ctx.text('startTime', { required: true, pattern: hhmm, msg: '时间格式错误' });
     const endTime = ctx.text('endTime', { required: true, pattern: hhmm, msg: '时间格式错误' });
     c.robot.disturb = { id: robotWorld(ctx.state).nextDisturbId++, startTime, endTime };
-    relay(ctx, c, broker, 'api/user/postDisturbTime');
+    relay(ctx, c, broker, 'api/user/postDisturbTime', { userId: c.user.profile.id, startTime, endTime });
     return ok();
   });
 
-  r.add('GET', main('api/user/delDisturbTime'), (ctx) => {
+  r.get('api/user/delDisturbTime', (ctx) => {
     const c = caller(ctx, true);
-    const id = int(ctx, 'id');
-    if (id === undefined || c.robot.disturb?.id !== id) return refuse(403, '勿扰时间不存在');
+    const id = ctx.int('id', { required: true, msg: '勿扰时间不存在' });
+    if (c.robot.disturb?.id !== id) return refuse(403, '勿扰时间不存在');
     c.robot.disturb = null;
-    relay(ctx, c, broker, 'api/user/delDisturbTime');
+    relay(ctx, c, broker, 'api/user/delDisturbTime', { id });
     return ok();
   });
 
-  r.add('GET', main('api/user/onLineUp'), (ctx) => {
+  r.get('api/user/onLineUp', (ctx) => {
     const c = caller(ctx, true);
-    const type = int(ctx, 'type');
-    if (type !== 1 && type !== 2) return refuse(500, '类型错误');
-    relay(ctx, c, broker, 'api/user/onLineUp');
+    const type = ctx.int('type', { required: true, min: 1, max: 2, msg: '类型错误' });
+    relay(ctx, c, broker, 'api/user/onLineUp', { userId: c.user.profile.id, type });
     return ok();
   });
 
-  r.add('GET', main('api/user/restoreFactorySettings'), (ctx) => {
+  r.get('api/user/restoreFactorySettings', (ctx) => {
     const c = caller(ctx, true);
-    relay(ctx, c, broker, 'api/user/restoreFactorySettings');
+    relay(ctx, c, broker, 'api/user/restoreFactorySettings', { userId: c.user.profile.id, deviceId: c.robot.id });
     return ok();
   });
 
-  r.add('GET', main('api/user/getMemoryInfoList'), (ctx) => {
+  r.get('api/user/getMemoryInfoList', (ctx) => {
     const c = caller(ctx);
-    if (text(ctx, 'key') !== 'book') return refuse(500, '类型错误');
+    if (ctx.text('key', { max: 20 }) !== 'book') return refuse(500, '类型错误');
     return ok(c.robot.packages.map((p) => ({ ...p })));
   });
 
-  r.add('POST', main('api/user/deleteMemoryInfo'), (ctx) => {
+  r.post('api/user/deleteMemoryInfo', (ctx) => {
+    ctx.requireJson();
     const c = caller(ctx, true);
-    const list = field(ctx, 'list');
-    if (int(ctx, 'type') !== 2 || !Array.isArray(list) || list.length === 0) return refuse(500, '参数错误');
-    const ids = list.map((p) => (p && typeof p === 'object' ? String((p as { id?: unknown }).id) : ''));
+    ctx.int('type', { required: true, min: 2, max: 2, msg: '参数错误' });
+    const ids = (ctx.list('list', { required: true, max: 500 }) ?? []).map(packageId);
+    if (ids.length === 0) return refuse(500, '参数错误');
     if (ids.some((id) => !c.robot.packages.some((p) => p.id === id))) return refuse(403, '文件不存在');
     c.robot.packages = c.robot.packages.filter((p) => !ids.includes(p.id));
-    relay(ctx, c, broker, 'api/user/deleteMemoryInfo');
+    relay(ctx, c, broker, 'api/user/deleteMemoryInfo', { userId: c.user.profile.id, type: 2, ids });
     return ok();
   });
 
   // The play command: the token proves the app sent it, the session says who may.
-  r.add('POST', main('api/user/send/exec'), (ctx) => {
+  r.post('api/user/send/exec', (ctx) => {
+    ctx.requireJson();
     const c = caller(ctx);
-    const b = params(ctx);
-    const token = createHash('md5').update(`${opts.robotSignPrefix}${String(b.groupId)}${String(b.userId)}${String(b.deviceId)}${String(b.time)}`).digest('hex');
-    if (typeof b.token !== 'string' || b.token !== token) return refuse(403, '签名错误');
-    if (b.groupId !== c.group.id || b.userId !== c.user.profile.id || b.deviceId !== c.robot.id) return refuse(403, '无权操作该设备');
+    const groupId = ctx.int('groupId', { required: true });
+    const userId = ctx.int('userId', { required: true });
+    const deviceId = ctx.text('deviceId', { required: true, max: 64 });
+    const time = ctx.int('time', { required: true, min: 0 });
+    const token = ctx.text('token', { required: true, max: 64 });
+    const exec = ctx.text('exec', { required: true, max: 100_000, lines: true });
+    const expected = createHash('md5').update(`${opts.robotSignPrefix}${groupId}${userId}${deviceId}${time}`).digest('hex');
+    if (token !== expected) return refuse(403, '签名错误');
+    if (groupId !== c.group.id) return refuse(403, '无权操作该设备');
     let command: unknown;
     try {
-      command = typeof b.exec === 'string' ? JSON.parse(b.exec) : undefined;
+      command = JSON.parse(exec);
     } catch {
       command = undefined;
     }
-    if (!command || typeof command !== 'object') return refuse(500, '指令格式错误');
-    const { token: _token, exec: _exec, ...envelope } = b;
-    relay(ctx, c, broker, 'api/user/send/exec', [], { command, params: envelope });
+    if (!command || typeof command !== 'object' || Array.isArray(command)) return refuse(500, '指令格式错误');
+    relay(ctx, c, broker, 'api/user/send/exec', { groupId, userId, deviceId, time }, [], command);
     return ok();
   });
 
   // Puts a robot online or offline, or gives it another owner, for the online check's journeys.
-  r.add('POST', '/_control/robot', (ctx) => {
+  t.add('POST', '/_control/robot', (ctx) => {
     const b = (ctx.body ?? {}) as { deviceId?: string; online?: boolean; ownerId?: number | null };
     const device = ctx.state.devices.get(b.deviceId ?? '');
     if (!device) return refuse(400, 'deviceId names no robot');
@@ -164,14 +174,14 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
     return { body: { ok: true, robot: device } };
   });
 
-  r.add('POST', '/_control/robot/scan', async (ctx) => {
+  t.add('POST', '/_control/robot/scan', async (ctx) => {
     const b = (ctx.body ?? {}) as { qrText?: unknown; deviceId?: unknown };
     if (typeof b.qrText !== 'string') return { status: 400, body: { error: 'qrText is required' } };
     const deviceId = typeof b.deviceId === 'string' ? b.deviceId : 'QB0001';
     return { body: { ok: true, ...(await scan(ctx.state, broker, deviceId, b.qrText)) } };
   });
 
-  r.add('POST', '/_control/robot/report', async (ctx) => {
+  t.add('POST', '/_control/robot/report', async (ctx) => {
     const b = (ctx.body ?? {}) as { groupId?: unknown; msgType?: unknown; data?: unknown; raw?: unknown };
     if (!Number.isInteger(b.groupId)) return { status: 400, body: { error: 'groupId is required' } };
     const payload = typeof b.raw === 'string' ? b.raw : JSON.stringify(b.data === undefined ? { msgType: b.msgType } : { msgType: b.msgType, data: b.data });
@@ -181,18 +191,18 @@ export function robotRoutes(r: RouteTable, opts: RouteOptions) {
     return { body: { ok: true, subscribed: heard } };
   });
 
-  r.add('GET', '/_control/robot/commands', (ctx) => ({ body: robotWorld(ctx.state).received }));
+  t.add('GET', '/_control/robot/commands', (ctx) => ({ body: robotWorld(ctx.state).received }));
 
-  r.add('POST', '/_control/mqtt/drop', () => ({ body: { ok: true, dropped: broker.dropAll() } }));
+  t.add('POST', '/_control/mqtt/drop', () => ({ body: { ok: true, dropped: broker.dropAll() } }));
 
-  r.add('GET', '/_control/mqtt/connections', () => ({ body: broker.connections }));
+  t.add('GET', '/_control/mqtt/connections', () => ({ body: broker.connections }));
 
-  r.add('GET', '/_control/wifi', (ctx) => {
+  t.add('GET', '/_control/wifi', (ctx) => {
     const { ssid, permission } = robotWorld(ctx.state).wifi;
     return { body: { ssid, permission } };
   });
 
-  r.add('POST', '/_control/wifi', (ctx) => {
+  t.add('POST', '/_control/wifi', (ctx) => {
     const b = (ctx.body ?? {}) as { ssid?: unknown; permission?: unknown; password?: unknown };
     const wifi = robotWorld(ctx.state).wifi;
     if (b.ssid === null || typeof b.ssid === 'string') wifi.ssid = b.ssid;

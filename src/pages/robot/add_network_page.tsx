@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useBackHandler, useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { provisioningQrText } from '@/services/wifi_qr';
@@ -126,6 +127,7 @@ export function AddNetworkPage() {
   };
 
 
+  usePrefetch('/qr_code');
   const back = () => (isFromLogin ? navigator.replace('/login') : navigator.pop());
   useBackHandler(back);
   // After the back handler's own entry hook, so that leaving goes through the back key's guard.

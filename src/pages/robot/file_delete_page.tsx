@@ -3,6 +3,7 @@ import { book, trashBin, trashBinOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { readListOf } from '@/modules/record';
 import { MemoryBean } from '@/modules/robot/memory_bean';
+import { session } from '@/session';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
@@ -15,7 +16,7 @@ const deleteKind = { all: 0, one: 1 } as const;
 
 /** The book packages in the robot's storage: one deleted by a swipe, or all at once. */
 export function FileDeletePage() {
-  const userInfo = useRef(ToolUtils.getUserInfo());
+  const userInfo = useRef(session.record);
   const [list, setList] = useState<MemoryBean[]>([]);
   const mounted = useRef(true);
   useEffect(() => {

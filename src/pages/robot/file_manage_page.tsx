@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { document as fileIcon } from 'ionicons/icons';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { SectionItem } from '@/widgets/section_item';
@@ -19,6 +20,7 @@ export function FileManagePage() {
   const arg = useRouteArg<FileManageParam>();
   const used = arg?.usedMemory ?? null;
   const total = arg?.totalMemory ?? null;
+  usePrefetch('file_delete_page');
   return (
     <IonPage>
       <MyAppBar title={getUniversalAppBarTitle('管理存储空间')} />

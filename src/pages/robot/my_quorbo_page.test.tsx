@@ -3,27 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simRobot, type RobotReceived } from '../../../standin/robot_sim';
 import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { passToastGate } from '../../../test/fake_clock';
 import { linkMqtt } from '../../../test/mqtt_link';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedIn } from '../../../test/signed_in';
 import { Application } from '@/application';
 import { overlays } from '@/providers/overlays';
+import { session } from '@/session';
 import { runLogoutSteps } from '@/services/logout';
 import { MyMqtt } from '@/services/my_mqtt';
-import { OnlineCheck } from '@/services/online_check';
-import { ToolUtils } from '@/utils/tool_utils';
 
 let s: Standin;
 let app: AppHarness;
 standinForFile((started) => (s = started));
 beforeEach(async () => {
   app = await freshApp();
-  OnlineCheck.resetForTest();
   linkMqtt(app.platform, s);
 });
 afterEach(() => {
-  MyMqtt.resetForTest();
-  OnlineCheck.resetForTest();
+  MyMqtt.current?.disconnect();
   vi.useRealTimers();
 });
 
@@ -92,8 +90,7 @@ describe('robot settings page: status', () => {
 
   it('without a robot asks nothing and offers only the factory reset, whose gate refuses', async () => {
     await signedIn(s, '13800000001');
-    const record = JSON.parse(Application.sp.getString('user_info')!);
-    await Application.sp.putString('user_info', JSON.stringify({ ...record, deviceId: '-1' }));
+    session.update({ deviceId: '-1' });
     await renderRoute('my_quorbo_page');
     await waitFor(() => expect(page().getByText('离线')).toBeInTheDocument());
     expect(page().queryByText('管理存储空间')).toBeNull();
@@ -133,7 +130,7 @@ describe('robot settings page: status', () => {
 describe('robot settings page: commands', () => {
   it('quiet hours: on with the shown times, a changed end time, then off by the loaded id', async () => {
     await openOnline();
-    ToolUtils._tempTime = 0;
+    passToastGate();
     fireEvent.click(page().getByRole('switch', { name: '勿扰模式' }));
     await waitFor(() => expect(page().getByRole('switch', { name: '勿扰模式' })).toHaveAttribute('aria-checked', 'true'));
     expect(toastTexts()).toEqual(['已发送']);
@@ -178,7 +175,7 @@ describe('robot settings page: commands', () => {
   it('a refused set shows the service\'s words and leaves the switch off', async () => {
     await openOnline();
     await control(s, 'fail', { path: 'api/user/postDisturbTime', code: 403, msg: '只有管理员可以进行此操作' });
-    ToolUtils._tempTime = 0;
+    passToastGate();
     fireEvent.click(page().getByRole('switch', { name: '勿扰模式' }));
     await waitFor(() => expect(toastTexts()).toEqual(['只有管理员可以进行此操作']));
     expect(page().getByRole('switch', { name: '勿扰模式' })).toHaveAttribute('aria-checked', 'false');

@@ -5,12 +5,15 @@ import { Application } from '@/application';
 import { MqttMessageEvent } from '@/events/events';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
+import { session } from '@/session';
 import { checkMqttSessionPath } from '@/services/api/robot';
 import { MyMqtt } from '@/services/my_mqtt';
 import { OnlineCheck } from '@/services/online_check';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
+import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { SectionItem } from '@/widgets/section_item';
 import { Switch } from '@/widgets/switch_button';
@@ -52,13 +55,7 @@ function shownOf(report: JsonMap, before: Shown): Shown {
   };
 }
 
-function readSession() {
-  try {
-    return ToolUtils.getUserInfo();
-  } catch {
-    return null;
-  }
-}
+const readSession = () => session.record;
 
 /** A robot id worth asking about: not absent, empty or "-1". */
 const boundRobot = (id: string | null | undefined) => (id === null || id === undefined || id === '' || id === '-1' ? null : id);
@@ -113,6 +110,7 @@ export function MyQuorboPage() {
   times.current = { startTime, endTime };
   const lastClick = useRef(0);
   const mounted = useRef(true);
+  usePrefetch('file_delete_page');
 
   const ids = () => ({ userId: record?.userId ?? null, deviceId: record?.deviceId ?? null });
 
@@ -275,7 +273,7 @@ export function MyQuorboPage() {
         </IonRefresher>
         {refreshResult && <div className="qb-quorbo-updated">{refreshResult}</div>}
         <div className="qb-quorbo">
-          <img className="qb-quorbo-picture" src="assets/images/my_quorbo.png" alt="阔波" />
+          <AssetPicture name="my_quorbo" className="qb-quorbo-picture" alt="阔波" width={160} />
           <div className="qb-quorbo-sn">{`SN:${shown.deviceId}`}</div>
           {isOwner && (
             <div className="qb-quorbo-status qb-item-text" style={{ color: online ? 'var(--qb-accent)' : 'grey' }}>

@@ -22,11 +22,9 @@ let app: AppHarness;
 standinForFile((started) => (s = started));
 beforeEach(async () => {
   app = await freshApp();
-  OnlineCheck.resetForTest();
 });
 afterEach(() => {
-  MyMqtt.resetForTest();
-  OnlineCheck.resetForTest();
+  MyMqtt.current?.disconnect();
   vi.useRealTimers();
 });
 
@@ -125,6 +123,7 @@ describe('provisioning page', () => {
     await signedIn(s, '13800000001');
     await renderRoute('/add_network', { isFromLogin: true, data: null });
     await page().findByText('两步轻松配网');
+    await waitFor(() => expect(backDispatcher.wantsBack()).toBe(true));
     act(() => backDispatcher.handle());
     await waitFor(() => expect(path()).toMatch(/^\/login\//));
   });
@@ -211,7 +210,7 @@ describe('provisioning wait, timed', () => {
     expect(path()).toMatch(/^\/qr_code\//);
     await act(async () => vi.advanceTimersByTime(1000));
     await vi.waitFor(() => expect(path()).toMatch(/^\/add_network\//));
-    expect([nameField().value, passwordField().value]).toEqual(['Home', '12345678']);
+    await vi.waitFor(() => expect([nameField().value, passwordField().value]).toEqual(['Home', '12345678']));
     expect(toastTexts()).toEqual([]);
     expect(MyMqtt.current).toBeNull();
   });
