@@ -1,17 +1,15 @@
-import type { JsonMap } from './json_read';
+import { record, str } from './record';
 
 /** One delivery address. */
-export class AddressBean {
-  constructor(
-    public name: string,
-    public phone: string,
-    /** Province, city and district as one text. */
-    public address: string,
-    /** Street, building and flat. */
-    public house: string,
-  ) {}
-
-  toJson(): JsonMap {
-    return { name: this.name, phone: this.phone, address: this.address, house: this.house };
+export class AddressBean extends record({
+  name: str,
+  phone: str,
+  /** Province, city and district as one text. */
+  address: str,
+  /** Street, building and flat. */
+  house: str,
+}) {
+  constructor(name: string, phone: string, address: string, house: string) {
+    super({ name, phone, address, house });
   }
 }

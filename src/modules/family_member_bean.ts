@@ -1,19 +1,10 @@
-import { readInt, readStr, type JsonMap } from './json_read';
+import { int, record, str } from './record';
 
-/** One member of the family group. */
-export class FamilyMemberBean {
-  nickname: string | null = null;
+/** One member of the family group; a "role" of another kind than a number fails the read too. */
+export class FamilyMemberBean extends record({
+  nickname: str,
   /** The membership's id, sent as "groupUserId" when removing the member. */
-  id: number | null = null;
-  headPic: string | null = null;
-
-  /** Throws when a key holds a value of another kind ("role", not kept, must be a number too). */
-  static fromJson(m: JsonMap): FamilyMemberBean {
-    const b = new FamilyMemberBean();
-    b.nickname = readStr(m, 'nickname');
-    b.id = readInt(m, 'id');
-    b.headPic = readStr(m, 'headPic');
-    readInt(m, 'role');
-    return b;
-  }
-}
+  id: int,
+  headPic: str,
+  role: int,
+}) {}

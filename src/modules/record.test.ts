@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { any, int, listOf, readListOf, rec, recs, record, str } from './record';
+import { any, int, listOf, orNull, readListOf, rec, recs, record, str } from './record';
 
 class Page extends record({ pageId: int, image: str }) {}
 class Book extends record({
@@ -49,6 +49,22 @@ describe('record', () => {
     expect(Object.keys(json)).toEqual(['versionId', 'cover', 'type', 'versionName', 'first', 'pages', 'tags']);
     expect(Book.fromJson(json).toJson()).toEqual(json);
     expect(new Book({ note: 'n' }).toJson().note).toBe('n');
+  });
+
+  it.each([
+    ['records', recs(Page, { noNulls: true }), [{ pageId: 1 }, null]],
+    ['plain values', listOf(int, { noNulls: true }), [1, null]],
+  ])('fails a list of %s with noNulls on a null element, and reads one without', (_, field, withNull) => {
+    class Strict extends record({ items: field }) {}
+    expect(() => Strict.fromJson({ items: withNull })).toThrow('an element of "items" is null');
+    expect(Strict.fromJson({ items: withNull.slice(0, 1) }).items).toHaveLength(1);
+  });
+
+  it('reads a null or missing map as null through orNull, and still fails a wrong kind', () => {
+    const fromMap = orNull((m) => Page.fromJson(m));
+    expect([fromMap(null), fromMap(undefined)]).toEqual([null, null]);
+    expect(fromMap({ pageId: 3 })?.pageId).toBe(3);
+    expect(() => fromMap({ pageId: '3' })).toThrow('"pageId" is not an integer');
   });
 
   it('reads reply lists dropping nulls and skipping malformed entries unless strict', () => {

@@ -77,37 +77,49 @@ export function rec<R extends Writable>(reader: Reader<R>): FieldSpec<R> {
 }
 
 /**
- * A list of nested records. Null elements stay null unless `dropNulls`; an element that is not an
- * object fails the read unless `skipMalformed`, which also skips elements whose own read fails.
+ * How a list treats its elements: null elements stay null, unless `dropNulls` drops them or
+ * `noNulls` fails the read on one; an element of the wrong kind fails the read unless
+ * `skipMalformed`, which also skips elements whose own read fails.
  */
-export function recs<R extends Writable>(
-  reader: Reader<R>,
-  opts: { dropNulls?: boolean; skipMalformed?: boolean } = {},
-): FieldSpec<Array<R | null>> {
+export interface ElementOptions {
+  dropNulls?: boolean;
+  noNulls?: boolean;
+  skipMalformed?: boolean;
+}
+/** Options under which a list holds no null element, typed so. */
+type NoNullElements = ElementOptions & { noNulls: true };
+
+/** A list of nested records, its elements treated as `opts` says. */
+export function recs<R extends Writable>(reader: Reader<R>, opts: NoNullElements): FieldSpec<R[]>;
+export function recs<R extends Writable>(reader: Reader<R>, opts?: ElementOptions): FieldSpec<Array<R | null>>;
+export function recs<R extends Writable>(reader: Reader<R>, opts: ElementOptions = {}): FieldSpec<Array<R | null>> {
   return spec<Array<R | null>>({
     read: (v, key) => {
       if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-      return readElements(v, (e) => readNested(reader, e, key), opts);
+      return readElements(v, (e) => readNested(reader, e, key), opts, key);
     },
     write: (v) => v.map((e) => e?.toJson() ?? null),
   });
 }
 
 /** A list of plain values of one field kind (texts, ints), with the same element options. */
-export function listOf<T>(element: Field<T>, opts: { dropNulls?: boolean; skipMalformed?: boolean } = {}): FieldSpec<Array<T | null>> {
+export function listOf<T>(element: Field<T>, opts: NoNullElements): FieldSpec<T[]>;
+export function listOf<T>(element: Field<T>, opts?: ElementOptions): FieldSpec<Array<T | null>>;
+export function listOf<T>(element: Field<T>, opts: ElementOptions = {}): FieldSpec<Array<T | null>> {
   return spec<Array<T | null>>({
     read: (v, key) => {
       if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-      return readElements(v, (e) => element.read(e, key), opts);
+      return readElements(v, (e) => element.read(e, key), opts, key);
     },
     write: (v) => v.map((e) => (e === null ? null : element.write(e))),
   });
 }
 
-function readElements<T>(v: unknown[], read: (e: unknown) => T, opts: { dropNulls?: boolean; skipMalformed?: boolean }): Array<T | null> {
+function readElements<T>(v: unknown[], read: (e: unknown) => T, opts: ElementOptions, key: string): Array<T | null> {
   const out: Array<T | null> = [];
   for (const e of v) {
     if (e === null || e === undefined) {
+      if (opts.noNulls) throw new TypeError(`an element of "${key}" is null`);
       if (!opts.dropNulls) out.push(null);
       continue;
     }
@@ -195,6 +207,11 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
     }
   }
   return Rec as unknown as RecordClass<F>;
+}
+
+/** `read` for a map that may be null or missing: the `fromMap` of records whose callers hand them one. */
+export function orNull<T>(read: (m: JsonMap) => T): (m: JsonMap | null | undefined) => T | null {
+  return (m) => (m === null || m === undefined ? null : read(m));
 }
 
 /**

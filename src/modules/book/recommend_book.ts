@@ -1,5 +1,4 @@
-import { isJsonMap } from '../json_read';
-import { any, int, kind, list, listOf, record, str, type Field } from '../record';
+import { any, int, kind, list, listOf, record, recs, str } from '../record';
 
 /** A key the service always sends as null; any other value fails the read. */
 const alwaysNull = kind<never>(() => false, 'null');
@@ -31,18 +30,8 @@ export class Recommend extends record({
   createTime: str,
 }) {}
 
-/** Every element must be an object; a null or other element fails the whole read. */
-const recommendList: Field<Recommend[]> = {
-  read: (v, key) => {
-    if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-    return v.map((e) => {
-      if (!isJsonMap(e)) throw new TypeError(`an element of "${key}" is not an object`);
-      return Recommend.fromJson(e);
-    });
-  },
-  write: (v) => v.map((e) => e.toJson()),
-  skipsNull: true,
-};
-
-/** The "data" of the random recommendation reply; `toJson` leaves "list" out while it is absent. */
-export class RecommendBook extends record({ list: recommendList }) {}
+/**
+ * The "data" of the random recommendation reply: every element must be an object (a null or other
+ * element fails the whole read); `toJson` leaves "list" out while it is absent.
+ */
+export class RecommendBook extends record({ list: recs(Recommend, { noNulls: true }).omitNull() }) {}

@@ -1,19 +1,8 @@
-import { readInt, readMapList, type JsonMap } from '../json_read';
+import { int, record, recs, type Reader } from '../record';
 
-/** A service reply of the form {"count": n, "list": [records]}. */
-export class CountedList<T extends { toJson(): JsonMap }> {
-  count: number | null = null;
-  list: T[] | null = null;
-
-  protected read(m: JsonMap, parse: (e: JsonMap) => T): this {
-    this.count = readInt(m, 'count');
-    this.list = readMapList(m, 'list', parse);
-    return this;
-  }
-
-  toJson(): JsonMap {
-    const m: JsonMap = { count: this.count };
-    if (this.list) m.list = this.list.map((d) => d.toJson());
-    return m;
-  }
-}
+/**
+ * A service reply of the form {"count": n, "list": [records]}: every element of "list" must be a
+ * record, and `toJson` leaves "list" out while it is absent.
+ */
+export const countedList = <R extends { toJson(): Record<string, unknown> }>(element: Reader<R>) =>
+  record({ count: int, list: recs(element, { noNulls: true }).omitNull() });

@@ -22,7 +22,7 @@ export const maxMembers = 6;
 const ruleText = '管理员可以管理家人和宝宝的信息，\n也可以管理恐龙Quorbo！ \n每一个家庭，只有一个管理员和五个成员喔！';
 
 function members(data: JsonMap): FamilyMemberBean[] {
-  return readMapList(data, 'userList', FamilyMemberBean.fromJson) ?? [];
+  return readMapList(data, 'userList', (m) => FamilyMemberBean.fromJson(m)) ?? [];
 }
 
 /** The sheet's phone field; it closes with the number once the number passes the phone rule. */

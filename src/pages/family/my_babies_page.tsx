@@ -18,7 +18,7 @@ import { BabyInfoRouteParam } from './baby_info_page';
 export const maxBabies = 2;
 
 function babies(data: JsonMap): BabyBean[] {
-  return readMapList(data, 'baby', BabyBean.fromJson) ?? [];
+  return readMapList(data, 'baby', (m) => BabyBean.fromJson(m)) ?? [];
 }
 
 /** The children of the family: one card each, adding while fewer than two, deleting while more than one. */

@@ -13,7 +13,7 @@ import { sameResponse, type WechatResponse } from '../../platform/wechat';
 import { config } from '../../res/config';
 import { clock } from '../../utils/clock';
 import { HttpUtils } from '../../utils/http_utils';
-import { dataObject, succeeded } from '../../utils/reply_check';
+import { succeeded } from '../../utils/reply_check';
 import { ShareCodeUtil } from '../../utils/share_code';
 import { copyText } from '@/services/copy_text';
 import { ToolUtils } from '../../utils/tool_utils';
@@ -39,23 +39,19 @@ function newAuthState(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function readRecord<T>(reply: Awaited<ReturnType<HttpUtils['get']>>, fromJson: (m: JsonMap) => T): T | null {
-  const envelope = succeeded(reply);
-  if (envelope === null) return null;
-  try {
-    return fromJson(dataObject(envelope));
-  } catch {
-    return null;
-  }
-}
+/** A reply without a "data" object reads as an empty list. */
+const dataOrEmpty = (data: unknown): JsonMap => (isJsonMap(data) ? data : {});
 
 async function queryBind(): Promise<BindWxInfo | null> {
-  return readRecord(await HttpUtils.instance.get('api-book/api/platform/bind/user/list'), BindWxInfo.fromJson);
+  const r = await HttpUtils.instance.getData('api-book/api/platform/bind/user/list', (d) => BindWxInfo.fromJson(dataOrEmpty(d)));
+  return r.ok ? r.value : null;
 }
 
 async function queryTrading(): Promise<TradingInfo | null> {
-  const reply = await HttpUtils.instance.get('/api-book/api/product/pay/order/user/list', { params: { sortby: 't.update_time', order: 'desc' } });
-  return readRecord(reply, TradingInfo.fromJson);
+  const r = await HttpUtils.instance.getData('/api-book/api/product/pay/order/user/list', (d) => TradingInfo.fromJson(dataOrEmpty(d)), {
+    params: { sortby: 't.update_time', order: 'desc' },
+  });
+  return r.ok ? r.value : null;
 }
 
 /** The WeChat web API's replies have no envelope: the whole JSON object is the answer. */
