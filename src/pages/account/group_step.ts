@@ -8,6 +8,7 @@ import { session } from '@/session';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { succeeded } from '@/utils/reply_check';
+import { changeGroupPath } from '@/services/api/group';
 
 /** A group id of 0 means no group, as a missing one does. */
 export const hasGroup = (groupId: number | null | undefined): groupId is number => groupId !== null && groupId !== undefined && groupId !== 0;
@@ -61,7 +62,7 @@ export async function joinGroup(record: LoginDataBean): Promise<void> {
   OnlineCheck.instance.pHasDevice = false;
   const groupId = hasGroup(record.groupId) ? record.groupId : record.userId;
   const reply = succeeded(
-    await HttpUtils.instance.get('api/group/changeGroup', { params: { userId: record.userId, groupId }, isAddLoading: true }),
+    await HttpUtils.instance.get(changeGroupPath, { params: { userId: record.userId, groupId }, isAddLoading: true }),
   );
   if (reply === null) return;
   session.setIdentity({ userId: record.userId, groupId });

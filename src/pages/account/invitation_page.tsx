@@ -15,6 +15,7 @@ import { defaultAvatar } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { enterGroup } from './group_step';
 import './account.css';
+import { changeGroupPath } from '@/services/api/group';
 
 const inviteText = '你的好友邀请您成为 \n“星芽力成长小伙伴”\n家庭成员组的一员';
 
@@ -34,7 +35,7 @@ export function InvitationPage() {
     const record = p.data;
     const groupId = accept ? p.groupId : record.userId;
     const params = accept ? { userId: record.userId, groupId, invitationId: p.invitationId } : { userId: record.userId, groupId };
-    const reply = succeeded(await HttpUtils.instance.get('api/group/changeGroup', { params, isAddLoading: true }));
+    const reply = succeeded(await HttpUtils.instance.get(changeGroupPath, { params, isAddLoading: true }));
     if (reply === null) return;
     if (!accept) {
       enterGroup(record, record.userId, groupId);

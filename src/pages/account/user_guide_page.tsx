@@ -11,6 +11,7 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { CustomIcon } from '@/res/icon_fonts';
 import './account.css';
+import { insertBabyPath } from '@/services/api/user';
 
 const maxNickname = 10;
 
@@ -48,7 +49,7 @@ export function UserGuidePage() {
     } catch {
       // No stored profile to mark; the child is registered all the same.
     }
-    await HttpUtils.instance.post('api/user/insertBaby', { data: body, isAddLoading: true });
+    await HttpUtils.instance.post(insertBabyPath, { data: body, isAddLoading: true });
     navigator.replace('/app');
   };
 

@@ -21,6 +21,7 @@ import { showChoice } from '@/pages/account/edit_person_info_page';
 import '@/pages/account/account.css';
 import { CustomIcon } from '@/res/icon_fonts';
 import { defaultChildAvatar } from '@/res/images';
+import { insertBabyPath } from '@/services/api/user';
 
 /** The argument of "baby_info_page": the child to edit (none when adding) and the mode, 0 add or 1 edit. */
 export class BabyInfoRouteParam {
@@ -70,7 +71,7 @@ export function BabyInfoPage() {
       babyImg: babyImg.current,
       age: '',
     };
-    const reply = await HttpUtils.instance.post(mode === 1 ? 'api/user/updateBaby' : 'api/user/insertBaby', { data: JSON.stringify(body) });
+    const reply = await HttpUtils.instance.post(mode === 1 ? 'api/user/updateBaby' : insertBabyPath, { data: JSON.stringify(body) });
     ToolUtils.disMissDialog();
     if (!reply) return;
     let id: number | null;

@@ -48,7 +48,7 @@ async function queryBind(): Promise<BindWxInfo | null> {
 }
 
 async function queryTrading(): Promise<TradingInfo | null> {
-  const r = await HttpUtils.instance.getData('/api-book/api/product/pay/order/user/list', (d) => TradingInfo.fromJson(dataOrEmpty(d)), {
+  const r = await HttpUtils.instance.getData('api-book/api/product/pay/order/user/list', (d) => TradingInfo.fromJson(dataOrEmpty(d)), {
     params: { sortby: 't.update_time', order: 'desc' },
   });
   return r.ok ? r.value : null;
@@ -196,7 +196,7 @@ export function DistributionPage() {
   const code = profileCode !== '' ? profileCode : storedCode;
 
   const updateShareCode = async (candidate: string) => {
-    const reply = await HttpUtils.instance.post('/api-dapp/api/quorbo/user/update/share', {
+    const reply = await HttpUtils.instance.post('api-dapp/api/quorbo/user/update/share', {
       data: JSON.stringify({ id: Application.userId, shareCode: candidate }),
     });
     if (reply === null) return;
@@ -208,7 +208,7 @@ export function DistributionPage() {
   const queryCode = async (): Promise<boolean> => {
     attemptsLeft.current--;
     const candidate = ShareCodeUtil.instance().sha1RandomString();
-    const envelope = succeeded(await HttpUtils.instance.get('/api-dapp/api/quorbo/user/count', { params: { shareCode: candidate } }));
+    const envelope = succeeded(await HttpUtils.instance.get('api-dapp/api/quorbo/user/count', { params: { shareCode: candidate } }));
     if (envelope === null) return false;
     if (Number(envelope.data) > 0) {
       if (attemptsLeft.current <= 0) platform().crashReporter.reportHandled('邀请码生成异常', '多次生成重复');
@@ -275,7 +275,7 @@ export function DistributionPage() {
       return;
     }
     withdrawing.current = true;
-    const reply = await HttpUtils.instance.post('/api-book/api/product/pay/order/user/withdraw', { queryParameters: { total, payType: 1 } });
+    const reply = await HttpUtils.instance.post('api-book/api/product/pay/order/user/withdraw', { queryParameters: { total, payType: 1 } });
     if (reply !== null) {
       Application.eventBus.fire(new RefreshInfoEvent(1));
       ToolUtils.showToast('提交成功');
