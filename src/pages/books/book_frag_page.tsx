@@ -16,7 +16,7 @@ import { getBookCover } from '@/widgets/widgets';
 import { SeriesPageRouteParam } from './book_series_page';
 import { libraryTag, textOf } from './cover_tags';
 import { openBookInfo } from './open_book';
-import { sessionUserId } from './session_user';
+import { session } from '@/session';
 
 /** A page of the library grid. */
 export const libraryPageSize = 12;
@@ -33,7 +33,8 @@ function readItems(data: unknown): BookInfoBean[] | null {
 
 /** One second-level type's paged grid of books, or of series when the type lists series. */
 function BookListPage({ type }: { type: JsonMap }) {
-  const [userId] = useState(sessionUserId);
+  // Read once, when the grid is made.
+  const [userId] = useState(() => session.record?.userId ?? null);
   const isSeries = type.isSeries !== 0;
   const pager = usePager<BookInfoBean>({
     pageSize: libraryPageSize,

@@ -14,7 +14,7 @@ import { getBookCover, getUniversalAppBarTitle } from '@/widgets/widgets';
 import { favoriteTag, textOf } from './cover_tags';
 import { FavoritesListPage } from './favorites_list_page';
 import { openBookInfo } from './open_book';
-import { sessionUserId } from './session_user';
+import { session } from '@/session';
 
 /** A page of favourite books shorter than this ends the list (the request names no size). */
 export const favoriteBooksPageSize = 20;
@@ -32,7 +32,8 @@ function readFavorites(data: unknown): FavoritePage | null {
 
 /** The collected picture books, paged by page number, each marked read against the read list so far. */
 function SpecialBookFrag() {
-  const [userId] = useState(sessionUserId);
+  // Read once, when the grid is made.
+  const [userId] = useState(() => session.record?.userId ?? null);
   const readList = useRef(new Set<number>());
   const pager = usePager<BookInfoBean>({
     pageSize: favoriteBooksPageSize,
