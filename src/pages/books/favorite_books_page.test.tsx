@@ -155,4 +155,10 @@ describe('favourite videos', () => {
     await openVideos('');
     await waitFor(() => expect(within([...frontPage().querySelectorAll<HTMLElement>('[role=tabpanel]')].find(shown)!).getByText(text)).toBeInTheDocument());
   });
+
+  it('also stands as a page of its own, "favorites_list_page"', async () => {
+    await renderRoute('favorites_list_page');
+    await waitFor(() => expect(front().getByRole('heading', { name: '绘本视频' })).toBeInTheDocument());
+    await shows('字母歌');
+  });
 });
