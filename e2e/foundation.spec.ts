@@ -9,11 +9,11 @@ test('routes open their pages with the argument they were pushed with', async ({
   await page.goto('/');
   await waitForApp(page);
   const cases: Array<[string, unknown, string]> = [
-    ['/yu_er_info_page', 12, '参数：12'],
-    ['/yu_er_info_page', '12', '参数："12"'],
-    ['file_manage_page', { bookId: 3 }, '参数：{"bookId":3}'],
-    ['file_delete_page', undefined, '参数：无'],
-    ['/qs_book_info', { bean: { versionId: 7 } }, '参数：{"bean":{"versionId":7}}'],
+    ['/route_probe', 12, '参数：12'],
+    ['/route_probe', '12', '参数："12"'],
+    ['plain_route_probe', { bookId: 3 }, '参数：{"bookId":3}'],
+    ['/route_probe', undefined, '参数：无'],
+    ['plain_route_probe', { bean: { versionId: 7 } }, '参数：{"bean":{"versionId":7}}'],
   ];
   for (const [name, arg, shown] of cases) {
     await pushRoute(page, name, arg);
@@ -25,7 +25,8 @@ test('routes open their pages with the argument they were pushed with', async ({
   // The app bar's back button pops back through the stack.
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).click();
   const front = page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await expect(front.getByRole('heading', { name: 'file_delete_page' })).toBeVisible();
+  await expect(front.getByRole('heading', { name: '/route_probe' })).toBeVisible();
+  await expect(front.getByTestId('route-arg')).toHaveText('参数：无');
   await front.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('route-arg')).toHaveText('参数：{"bookId":3}');
 });

@@ -73,6 +73,8 @@ export const routes: Array<[name: string, page: Page]> = [
   [directPageRoute, eagerPage(DirectPageHost)],
   ['/express_delivery', page(async () => (await import('./pages/mine/express_delivery_page')).ExpressDeliveryPage)],
 ];
+// Routes that show the argument they were opened with, for the navigator's browser journeys.
+if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') routes.push(['/route_probe', placeholder], ['plain_route_probe', placeholder]);
 registerPages(routes);
 
 export const appTitle = '阔波阅读';

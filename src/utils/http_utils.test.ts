@@ -199,3 +199,38 @@ describe('QSGet and checkUrl', () => {
     expect(await http().checkUrl('http://127.0.0.1:9/unreachable')).toBe(false);
   });
 });
+
+describe('typed requests', () => {
+  const readList = (data: unknown) => {
+    if (!Array.isArray(data)) throw new TypeError('not a list');
+    return data.length;
+  };
+
+  it('hands back what "data" reads as on code 200', async () => {
+    const loaded = await http().getData('api-book/api/carousel', (data) => (Array.isArray(data) ? 'list' : typeof data), { params: { scene: '4' } });
+    expect(loaded.ok).toBe(true);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['get', false, ['服务繁忙']],
+    ['get', true, []],
+    ['post', false, ['服务繁忙']],
+    ['post', true, []],
+  ] as const)('a %s answered with another code fails with its code and msg (silent: %s)', async (method, silent, toasts) => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', code: 500, msg: '服务繁忙' });
+    const loaded =
+      method === 'get'
+        ? await http().getData('api-book/api/carousel', readList, { silent })
+        : await http().postData('api-book/api/carousel', readList, { silent, data: {} });
+    expect(loaded).toEqual({ ok: false, code: 500, msg: '服务繁忙' });
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  it('counts data that does not read as a failure', async () => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', body: '{"code":200,"data":{"x":1}}' });
+    const loaded = await http().getData('api-book/api/carousel', readList);
+    expect(loaded.ok).toBe(false);
+    expect(toastTexts()).toEqual(['请求失败']);
+  });
+});

@@ -216,6 +216,11 @@ export class HttpUtils {
   }
 
   get<T = unknown>(path: string, opts: GetOptions = {}): Promise<HttpReply<Envelope & T> | null> {
+    return this.sendGet<T>(path, opts, false);
+  }
+
+  /** `everyEnvelope` hands the caller every envelope, so the typed helpers can judge the code. */
+  private sendGet<T>(path: string, opts: GetOptions, everyEnvelope: boolean): Promise<HttpReply<Envelope & T> | null> {
     const explicit = opts.baseUrl ?? '';
     const base = explicit !== '' ? explicit : this._getBaseUrl(path);
     const headers = explicit !== '' ? {} : this._checkHeader();
@@ -223,11 +228,15 @@ export class HttpUtils {
     return this.exchange<T>(
       opts.isAddLoading ? (opts.loadingText ?? '请稍等') : null,
       () => this.send({ method: 'GET', url: withQuery(absolute(joinUrl(base, path)), opts.params), headers }),
-      (envelope) => skipsEnvelope || [200, 401, 402, 403].includes(envelope.code as number),
+      (envelope) => everyEnvelope || skipsEnvelope || [200, 401, 402, 403].includes(envelope.code as number),
     );
   }
 
   post<T = unknown>(path: string, opts: PostOptions = {}): Promise<HttpReply<Envelope & T> | null> {
+    return this.sendPost<T>(path, opts, false);
+  }
+
+  private sendPost<T>(path: string, opts: PostOptions, everyEnvelope: boolean): Promise<HttpReply<Envelope & T> | null> {
     const base = this._getBaseUrl(path);
     const headers = this._checkHeader();
     const query = opts.queryParameters;
@@ -240,7 +249,7 @@ export class HttpUtils {
         await this.ensureCookieStore();
         return this.send({ method: 'POST', url: withQuery(absolute(joinUrl(base, path)), query), headers, body });
       },
-      (envelope) => envelope.code === 200,
+      (envelope) => everyEnvelope || envelope.code === 200,
     );
   }
 
@@ -264,12 +273,12 @@ export class HttpUtils {
    * already been shown by `get`.
    */
   async getData<T>(path: string, read: DataReader<T>, opts: GetOptions & { silent?: boolean } = {}): Promise<Loaded<T>> {
-    return this.readReply(await this.get(path, opts), read, opts.silent ?? false);
+    return this.readReply(await this.sendGet(path, opts, true), read, opts.silent ?? false);
   }
 
   /** The typed post, with the same outcomes as `getData`. */
   async postData<T>(path: string, read: DataReader<T>, opts: PostOptions & { silent?: boolean } = {}): Promise<Loaded<T>> {
-    return this.readReply(await this.post(path, opts), read, opts.silent ?? false);
+    return this.readReply(await this.sendPost(path, opts, true), read, opts.silent ?? false);
   }
 
   private readReply<T>(reply: HttpReply<Envelope> | null, read: DataReader<T>, silent: boolean): Loaded<T> {
