@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { showModalSheet } from './modal_sheet';
+import { PickerButtons, PickerColumn } from './picker_parts';
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -26,33 +27,14 @@ function DatePicker({ opts, close }: { opts: DatePickerOptions; close: (d?: Date
   const atFirstMonth = y === first.getFullYear() && m === first.getMonth() + 1;
   const atLastMonth = y === last.getFullYear() && m === last.getMonth() + 1;
   const days = range(atFirstMonth ? first.getDate() : 1, atLastMonth ? last.getDate() : daysIn(y, m));
-  const select = (label: string, value: number, values: number[], onChange: (v: number) => void) => (
-    <label style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 13, color: '#666' }}>
-      {label}
-      <select aria-label={label} value={value} onChange={(e) => onChange(Number(e.target.value))} style={{ fontSize: 18, padding: 6, width: '90%' }}>
-        {values.map((v) => (
-          <option key={v} value={v}>
-            {v}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
   return (
     <div style={{ padding: 16 }} aria-label="选择日期">
       <div style={{ display: 'flex', gap: 8 }}>
-        {select('年', y, range(first.getFullYear(), last.getFullYear()), (v) => pick(v, m, date.getDate()))}
-        {select('月', m, months, (v) => pick(y, v, date.getDate()))}
-        {select('日', date.getDate(), days, (v) => pick(y, m, v))}
+        <PickerColumn label="年" value={y} values={range(first.getFullYear(), last.getFullYear())} onChange={(v) => pick(v, m, date.getDate())} />
+        <PickerColumn label="月" value={m} values={months} onChange={(v) => pick(y, v, date.getDate())} />
+        <PickerColumn label="日" value={date.getDate()} values={days} onChange={(v) => pick(y, m, v)} />
       </div>
-      <div className="qb-dialog-buttons" style={{ paddingTop: 16 }}>
-        <button className="qb-dialog-button qb-cancel" onClick={() => close()}>
-          取消
-        </button>
-        <button className="qb-dialog-button qb-confirm" onClick={() => close(date)}>
-          确定
-        </button>
-      </div>
+      <PickerButtons onCancel={() => close()} onConfirm={() => close(date)} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { showModalSheet } from './modal_sheet';
+import { PickerButtons, PickerColumn } from './picker_parts';
 
 export interface TimeOfDay {
   hour: number;
@@ -14,32 +15,13 @@ export const formatTimeOfDay = (t: TimeOfDay) => `${two(t.hour)}:${two(t.minute)
 
 function TimePicker({ initial, close }: { initial: TimeOfDay; close: (t?: TimeOfDay) => void }) {
   const [time, setTime] = useState(initial);
-  const select = (label: string, value: number, count: number, onChange: (v: number) => void) => (
-    <label style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 13, color: '#666' }}>
-      {label}
-      <select aria-label={label} value={value} onChange={(e) => onChange(Number(e.target.value))} style={{ fontSize: 18, padding: 6, width: '90%' }}>
-        {range(count).map((v) => (
-          <option key={v} value={v}>
-            {two(v)}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
   return (
     <div style={{ padding: 16 }} aria-label="选择时间">
       <div style={{ display: 'flex', gap: 8 }}>
-        {select('时', time.hour, 24, (hour) => setTime({ ...time, hour }))}
-        {select('分', time.minute, 60, (minute) => setTime({ ...time, minute }))}
+        <PickerColumn label="时" value={time.hour} values={range(24)} format={two} onChange={(hour) => setTime({ ...time, hour })} />
+        <PickerColumn label="分" value={time.minute} values={range(60)} format={two} onChange={(minute) => setTime({ ...time, minute })} />
       </div>
-      <div className="qb-dialog-buttons" style={{ paddingTop: 16 }}>
-        <button className="qb-dialog-button qb-cancel" onClick={() => close()}>
-          取消
-        </button>
-        <button className="qb-dialog-button qb-confirm" onClick={() => close(time)}>
-          确定
-        </button>
-      </div>
+      <PickerButtons onCancel={() => close()} onConfirm={() => close(time)} />
     </div>
   );
 }
