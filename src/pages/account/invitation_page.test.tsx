@@ -69,6 +69,7 @@ describe('invitation page', () => {
     expect(Application.groupId).toBe(10003);
     // Opened from the sign-in flow: its back key leads to the sign-in page.
     await vi.waitFor(() => expect(page().getByText('两步轻松配网')).toBeInTheDocument());
+    await vi.waitFor(() => expect(backDispatcher.wantsBack()).toBe(true));
     await act(async () => backDispatcher.handle());
     await vi.waitFor(() => expect(path()).toMatch(/^\/login\//));
   });
