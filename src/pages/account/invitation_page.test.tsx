@@ -67,10 +67,8 @@ describe('invitation page', () => {
     expect(join.query).toEqual({ userId: '10003', groupId: '10003' });
     expect(ToolUtils.getUserInfo()).toMatchObject({ groupId: 10003 });
     expect(Application.groupId).toBe(10003);
-    // Opened from the sign-in flow: its back key leads to the sign-in page.
-    await vi.waitFor(() => expect(page().getByText('两步轻松配网')).toBeInTheDocument());
-    await vi.waitFor(() => expect(backDispatcher.wantsBack()).toBe(true));
-    await act(async () => backDispatcher.handle());
+    // Opened from the sign-in flow, the only page: its back leads to the sign-in page.
+    fireEvent.click(await vi.waitFor(() => page().getByRole('button', { name: '返回' })));
     await vi.waitFor(() => expect(path()).toMatch(/^\/login\//));
   });
 
