@@ -1,8 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../providers/theme';
 import { defaultAvatar } from '../res/images';
+import { NetImage } from './net_image';
 
 export { emptyBookImage, getEmptyView, type EmptyViewOptions } from './empty_view';
 
@@ -16,29 +15,13 @@ export interface BookCoverOptions {
 }
 
 function CoverImage({ src, width, height }: { src: string; width: number; height: number }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
-  if (state === 'failed') {
-    return (
-      <div className="qb-center" data-testid="cover-failed" style={{ width, height, background: '#9e9e9e', borderRadius: 8 }}>
-        <IonIcon icon={alertCircleOutline} />
-      </div>
-    );
-  }
   return (
-    <div style={{ position: 'relative', width, flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}>
-      {state === 'loading' && (
-        <div className="qb-fill qb-center" style={{ position: 'absolute' }}>
-          <IonSpinner name="lines-small" />
-        </div>
-      )}
-      <img
-        src={src}
-        alt=""
-        style={{ width, height: '100%', objectFit: 'cover', display: 'block' }}
-        onLoad={() => setState('ok')}
-        onError={() => setState('failed')}
-      />
-    </div>
+    <NetImage
+      src={src}
+      style={{ width, flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}
+      imgStyle={{ width, height: '100%', objectFit: 'cover', display: 'block' }}
+      failedStyle={{ width, height, borderRadius: 8 }}
+    />
   );
 }
 
@@ -80,13 +63,16 @@ export interface AvatarOptions {
   radius?: number;
   borderColor?: string;
   backColor?: string;
+  /** The picture, over the fallback; it shows once it has loaded. */
   backgroundImage?: string | null;
+  /** The picture's name for assistive technology; none makes it decorative. */
+  alt?: string;
   child?: ReactNode;
   /** Shown beneath the picture, and alone when there is none or it does not load. */
   fallbackImage?: string;
 }
 
-export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', backColor = 'white', backgroundImage, child, fallbackImage = defaultAvatar }: AvatarOptions = {}) {
+export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', backColor = 'white', backgroundImage, alt, child, fallbackImage = defaultAvatar }: AvatarOptions = {}) {
   const inner = radius - 2;
   return (
     <div className="qb-center" style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', background: borderColor, position: 'relative' }}>
@@ -97,12 +83,23 @@ export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', 
           height: inner * 2,
           borderRadius: '50%',
           background: backColor,
-          backgroundImage: [backgroundImage, fallbackImage].filter(Boolean).map((u) => `url("${u}")`).join(', '),
+          backgroundImage: fallbackImage ? `url("${fallbackImage}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           overflow: 'hidden',
+          position: 'relative',
         }}
       >
+        {backgroundImage && (
+          <NetImage
+            src={backgroundImage}
+            alt={alt}
+            loading={null}
+            failed={null}
+            style={{ position: 'absolute', inset: 0 }}
+            imgStyle={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
         {child}
       </div>
     </div>

@@ -132,7 +132,8 @@ export function EditPersonInfoPage() {
             {getAvatarWithBorder({
               radius: 50,
               borderColor: 'white',
-              child: avatar ? <img src={avatar} alt="头像" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : undefined,
+              backgroundImage: avatar,
+              alt: '头像',
             })}
           </button>
         </div>

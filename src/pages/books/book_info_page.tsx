@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, book, cartOutline, chevronDown, chevronUp, headset, heart, heartOutline, mic, paperPlane } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage } from '@/widgets/base_load_page';
+import { NetImage } from '@/widgets/net_image';
 import { getBookCover } from '@/widgets/widgets';
 import { BookInfoState, summaryOf } from './book_info_state';
 import './book_info_page.css';
@@ -20,13 +21,7 @@ const grey = '#9e9e9e';
 
 /** The cover in the top area, with a spinner until the picture has loaded. */
 function Cover({ src }: { src: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div className="qb-book-info-cover">
-      {!loaded && src && <IonSpinner name="lines-small" className="qb-book-info-cover-spinner" />}
-      {src && <img src={src} alt="封面" onLoad={() => setLoaded(true)} />}
-    </div>
-  );
+  return <NetImage src={src} alt="封面" className="qb-book-info-cover" failedStyle={{ width: 120, height: 170, borderRadius: 6 }} />;
 }
 
 function tagOf(r: Recommend): string | null {

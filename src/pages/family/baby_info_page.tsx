@@ -132,7 +132,9 @@ export function BabyInfoPage() {
       borderColor: border,
       // Adding with no picture chosen yet shows only the camera, inviting one.
       fallbackImage: baby ? defaultChildAvatar : '',
-      child: image ? <img src={image} alt="宝宝头像" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <IonIcon icon={camera} style={{ fontSize: 30 }} />,
+      backgroundImage: image,
+      alt: '宝宝头像',
+      child: image ? undefined : <IonIcon icon={camera} style={{ fontSize: 30 }} />,
     });
   };
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import { isJsonMap } from '@/modules/json_read';
@@ -14,6 +14,7 @@ import { session } from '@/session';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
+import { NetImage } from '@/widgets/net_image';
 
 export const splashWithSessionMs = 2500;
 export const splashWithoutSessionMs = 1500;
@@ -79,24 +80,14 @@ function Welcome({ opacity }: { opacity: number }) {
 }
 
 function SplashPicture({ url, welcome }: { url: string; welcome: () => React.ReactNode }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (state === 'failed') return <>{welcome()}</>;
   return (
-    <div className="qb-fill" style={{ position: 'relative' }}>
-      {state === 'loading' && (
-        <div className="qb-fill qb-center" style={{ position: 'absolute' }}>
-          <IonSpinner name="lines-small" />
-        </div>
-      )}
-      <img
-        src={url}
-        alt=""
-        data-testid="splash-picture"
-        style={{ width: '100vw', height: '100vh', objectFit: 'cover', display: 'block' }}
-        onLoad={() => setState('ok')}
-        onError={() => setState('failed')}
-      />
-    </div>
+    <NetImage
+      src={url}
+      className="qb-fill"
+      testId="splash-picture"
+      imgStyle={{ width: '100vw', height: '100vh', objectFit: 'cover', display: 'block' }}
+      failed={welcome()}
+    />
   );
 }
 

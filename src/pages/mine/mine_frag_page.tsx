@@ -278,7 +278,8 @@ export function MineFragPage() {
       {getAvatarWithBorder({
         radius: 50,
         borderColor: 'white',
-        child: headPic ? <img src={headPic} alt="头像" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : undefined,
+        backgroundImage: headPic,
+        alt: '头像',
       })}
       <div style={{ width: 12 }} />
       <div className="qb-mine-name" style={{ flex: 1 }}>

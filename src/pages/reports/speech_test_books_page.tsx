@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { readListOf } from '@/modules/record';
 import { DataBean, SpeechListBean } from '@/modules/reports/speech_list_bean';
@@ -19,6 +18,7 @@ import { groupByDay, type DayEntry } from './day_groups';
 import { completionRate, songCountOr } from './report_texts';
 import { AnalyzeRouteParams } from './speech_test_analyze_page';
 import './reports.css';
+import { NetImage } from '@/widgets/net_image';
 
 export const speechBookListPath = 'api/review/bookList';
 
@@ -46,20 +46,12 @@ const requestBooks = (): Promise<Loaded<SpeechListBean[]>> => HttpUtils.instance
 const group = (books: SpeechListBean[], firstLabel: string) => groupByDay(books, (b) => b.data!.updateTime, clock.now(), firstLabel);
 
 function Cover({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(!url);
-  if (failed) {
-    return (
-      <div className="qb-center" data-testid="cover-failed" style={{ width: 80, height: 100, background: '#9e9e9e', borderRadius: 5, flex: 'none' }}>
-        <IonIcon icon={alertCircleOutline} />
-      </div>
-    );
-  }
   return (
-    <img
-      src={`${url}?x-oss-process=image/resize,w_150`}
-      alt=""
-      style={{ width: 80, height: 100, objectFit: 'cover', borderRadius: 5, flex: 'none' }}
-      onError={() => setFailed(true)}
+    <NetImage
+      src={url ? `${url}?x-oss-process=image/resize,w_150` : null}
+      style={{ width: 80, height: 100, flex: 'none' }}
+      imgStyle={{ width: 80, height: 100, objectFit: 'cover', borderRadius: 5, display: 'block' }}
+      failedStyle={{ width: 80, height: 100, borderRadius: 5, flex: 'none' }}
     />
   );
 }

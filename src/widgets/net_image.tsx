@@ -1,0 +1,53 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface NetImageProps {
+  src: string | null | undefined;
+  alt?: string;
+  /** The box the picture fills; the loading view stands over it. */
+  className?: string;
+  style?: CSSProperties;
+  /** The picture's own style (size, fit, corners). */
+  imgStyle?: CSSProperties;
+  testId?: string;
+  /** Shown over the box while the picture loads: a spinner unless given (null shows what lies beneath). */
+  loading?: ReactNode;
+  /** Shown instead when there is no address or the picture does not load: the grey box unless given. */
+  failed?: ReactNode;
+  /** Size and corners of the grey box. */
+  failedStyle?: CSSProperties;
+}
+
+/** The grey box with the alert icon that stands for a picture that did not come. */
+export function FailedImage({ style }: { style?: CSSProperties }) {
+  return (
+    <div className="qb-center" data-testid="cover-failed" style={{ background: '#9e9e9e', ...style }}>
+      <IonIcon icon={alertCircleOutline} />
+    </div>
+  );
+}
+
+function Picture({ src, alt = '', className, style, imgStyle, testId, loading, failed, failedStyle }: NetImageProps) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
+  if (state === 'failed' || !src) return <>{failed === undefined ? <FailedImage style={failedStyle} /> : failed}</>;
+  return (
+    <div className={className} style={{ position: 'relative', ...style }}>
+      {state === 'loading' &&
+        (loading === undefined ? (
+          <div className="qb-fill qb-center" style={{ position: 'absolute' }}>
+            <IonSpinner name="lines-small" />
+          </div>
+        ) : (
+          loading
+        ))}
+      <img src={src} alt={alt} data-testid={testId} style={imgStyle} onLoad={() => setState('ok')} onError={() => setState('failed')} />
+    </div>
+  );
+}
+
+/** One picture from the network with its loading and failed views: every cover and avatar. */
+export function NetImage(props: NetImageProps) {
+  // A new address starts a new load, with its own loading and failed states.
+  return <Picture key={props.src ?? ''} {...props} />;
+}
