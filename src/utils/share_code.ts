@@ -1,4 +1,8 @@
-import { sha1Hex } from './sha1';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** The SHA-1 of a text's UTF-8 bytes, as 40 lowercase hex digits. */
+export const sha1Hex = (text: string): string => bytesToHex(sha1(utf8ToBytes(text)));
 
 /** Makes share-code candidates: the first 8 hex digits of the SHA-1 of a random number's text. */
 export class ShareCodeUtil {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { sha1Hex } from './sha1';
-import { ShareCodeUtil } from './share_code';
+import { ShareCodeUtil, sha1Hex } from './share_code';
 
 describe('sha1Hex', () => {
   it.each(['', 'abc', '0.123456789', '宝宝', 'x'.repeat(55), 'y'.repeat(56), 'z'.repeat(64), 'w'.repeat(1000)])('matches SHA-1 for %j', (text) => {
