@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Route } from 'react-router-dom';
 import { DirectPageHost, NavigatorBridge, RouteScope } from './navigation/route_context';
 import { directPageRoute, routePath } from './navigation/navigator';
@@ -80,6 +80,9 @@ registerPages(routes);
 export const appTitle = '阔波阅读';
 
 function ThemedApp() {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
   const theme = useAppTheme();
   useDarkMode();
   const primary = cssColor(theme.themeColor);

@@ -9,10 +9,6 @@ function typed<T>(map: JsonMap, key: string, ok: (v: unknown) => boolean, kind: 
 }
 
 export const readInt = (m: JsonMap, k: string) => typed<number>(m, k, Number.isInteger, 'an integer');
-export const readNum = (m: JsonMap, k: string) => typed<number>(m, k, (v) => typeof v === 'number', 'a number');
-export const readStr = (m: JsonMap, k: string) => typed<string>(m, k, (v) => typeof v === 'string', 'a text');
-export const readBool = (m: JsonMap, k: string) => typed<boolean>(m, k, (v) => typeof v === 'boolean', 'a boolean');
-export const readMap = (m: JsonMap, k: string) => typed<JsonMap>(m, k, isJsonMap, 'an object');
 export const readList = (m: JsonMap, k: string) => typed<unknown[]>(m, k, Array.isArray, 'a list');
 
 export function isJsonMap(v: unknown): v is JsonMap {
