@@ -87,6 +87,32 @@ describe('connection', () => {
     expect(s.broker.connections[1].clientId).toBe(mqtt.clientId);
   });
 
+  it('a second phone of the family keeps its own connection, and both hear the robot', async () => {
+    Application.groupId = 10001;
+    const got = events();
+    MyMqtt.getInstance();
+    await subscribed();
+    const { connectAsync } = await import('mqtt');
+    const other = await connectAsync({
+      protocol: 'ws',
+      hostname: 'broker',
+      createWebsocket: () => platform.mqtt.open(),
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      clientId: makeClientId('10001'),
+      reconnectPeriod: 0,
+      timerVariant: 'native',
+    });
+    const heard: string[] = [];
+    other.on('message', (_t, p) => heard.push(p.toString()));
+    await other.subscribeAsync('10001', { qos: 1 });
+    await report({ msgType: 202, data: { electricity: '70%' } });
+    await vi.waitFor(() => expect(got).toEqual([{ electricity: '70%' }]));
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(MyMqtt.current?.connected).toBe(true);
+    await other.endAsync(true);
+  });
+
   it('ends with a disconnect and tries no more', async () => {
     Application.groupId = 10001;
     const mqtt = MyMqtt.getInstance();
