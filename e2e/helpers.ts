@@ -27,3 +27,14 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => 'quorbo' in window);
 }
+
+/**
+ * Lets the next toast show at once, though one was shown less than 3 s ago; no other gate moves.
+ * The browser's counterpart of the unit tests' `passToastGate`.
+ */
+export async function allowToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { ToolUtils, clock } = (window as unknown as { quorbo: { ToolUtils: { _tempTime: number }; clock: { now(): number } } }).quorbo;
+    ToolUtils._tempTime = clock.now() - 3000;
+  });
+}

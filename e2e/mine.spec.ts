@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, requestsTo, waitForApp, type LoggedRequest } from './helpers';
+import { allowToasts, control, requestsTo, type LoggedRequest, waitForApp } from './helpers';
 import { gradientPng } from './images';
 import { front } from './session';
 
@@ -7,7 +7,6 @@ type Hooks = {
   quorbo: {
     bridge: { answerStartToBookRead(r: unknown): void; readerOpenings(): number };
     Application: { sp: { getBool(k: string): boolean | null; getString(k: string): string | null } };
-    clock: { now(): number };
   };
 };
 
@@ -36,13 +35,6 @@ async function signInToMain(page: Page, request: APIRequestContext) {
   await allowToasts(page);
 }
 
-/** Lets the next toast show at once, though one was shown less than 3 s ago: the app's clock moves past the gap. */
-const allowToasts = (page: Page) =>
-  page.evaluate(() => {
-    const clock = (window as unknown as Hooks).quorbo.clock;
-    const before = clock.now;
-    clock.now = () => before() + 3000;
-  });
 
 /** A finger pulling the mine tab's list down from its header. */
 async function pullDown(page: Page) {

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readPng } from '../scripts/png';
-import { control, pushRoute, requestsTo } from './helpers';
+import { allowToasts, control, pushRoute, requestsTo } from './helpers';
 import { front, signInAs } from './session';
 
 type Hooks = {
   quorbo: {
     Application: { audioPlayer: { state: string } };
-    ToolUtils: { _tempTime: number };
   };
 };
 
@@ -17,7 +16,6 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {});
 });
 
-const allowToasts = (page: Page) => page.evaluate(() => ((window as unknown as Hooks).quorbo.ToolUtils._tempTime = 0));
 const playerState = (page: Page) => page.evaluate(() => (window as unknown as Hooks).quorbo.Application.audioPlayer.state);
 
 /** Whether a pixel is ink: dark enough to be text or a line, not the white card or the light area. */

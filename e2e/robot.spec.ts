@@ -1,18 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { RobotReceived } from '../standin/robot_sim';
-import { control, pushRoute, requestsTo } from './helpers';
+import { allowToasts, control, pushRoute, requestsTo } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 type Hooks = {
   quorbo: {
     Application: { sp: { getString(k: string): string | null } };
-    ToolUtils: { _tempTime: number };
   };
 };
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const allowToasts = (page: Page) => page.evaluate(() => ((window as unknown as Hooks).quorbo.ToolUtils._tempTime = 0));
 const pref = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Hooks).quorbo.Application.sp.getString(k), key);
 const heard = async (request: APIRequestContext) => (await control<RobotReceived[]>(request, 'robot/commands')).map((r) => r.request);
 const toast = (page: Page) => page.getByRole('status');
