@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { navigator } from '@/navigation/navigator';
 import { HttpUtils } from '@/utils/http_utils';
 import { succeeded } from '@/utils/reply_check';
+import { digitsOnly } from '@/utils/digits';
 import { ToolUtils } from '@/utils/tool_utils';
 import { CountryFlag } from './country_flag';
 
@@ -109,9 +110,6 @@ export function FlagButton({ flagCode, onTap }: { flagCode: string; onTap: () =>
     </button>
   );
 }
-
-/** What a phone or code field keeps of typed or pasted text: its digits. */
-export const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 export interface PhoneFieldProps {
   value: string;

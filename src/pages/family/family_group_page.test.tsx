@@ -63,13 +63,23 @@ describe('members', () => {
     expect(!!page().queryByText('邀请成员')).toBe(shown);
   });
 
-  it('shows an empty list, the rule text and the invite button for a reply without "userList"', async () => {
-    await control(s, 'fail', { path: 'api/group/queryGroupInfo', body: '{"code":200,"msg":"ok"}' });
+  it.each([
+    ['a reply without "userList"', { body: '{"code":200,"msg":"ok","data":{}}' }],
+    ['a reply without "data"', { body: '{"code":200,"msg":"ok"}' }],
+    ['code 403', { code: 403, msg: '无权访问' }],
+    ['code 500', { code: 500, msg: '服务器繁忙' }],
+    ['an HTTP 500', { status: 500 }],
+    ['a dropped connection', { transport: 'reset' }],
+  ])('shows "重新加载" for %s, without an empty family or "邀请成员", and loads on retry', async (_name, failure) => {
+    await control(s, 'fail', { path: 'api/group/queryGroupInfo', ...failure });
     await open('13800000001', false);
-    await vi.waitFor(async () => expect(await requestsTo(s, 'queryGroupInfo')).toHaveLength(1));
-    expect(page().getByText(/每一个家庭，只有一个管理员和五个成员喔！/)).toBeInTheDocument();
+    const reload = await page().findByText('重新加载', undefined, { timeout: 5000 });
+    expect(page().queryByText('邀请成员')).toBeNull();
+    expect(page().queryByText(/每一个家庭/)).toBeNull();
+    fireEvent.click(reload);
+    await page().findAllByRole('button', { name: /^删除/ });
     expect(page().getByText('邀请成员')).toBeInTheDocument();
-    expect(page().queryAllByRole('button', { name: /^删除/ })).toHaveLength(0);
+    expect(await requestsTo(s, 'queryGroupInfo')).toHaveLength(2);
   });
 });
 
@@ -103,6 +113,27 @@ describe('inviting', () => {
     await invite('13900000009');
     await vi.waitFor(() => expect(toastTexts()).toContain('只有管理员可以进行此操作'));
     expect(toastTexts()).not.toContain('已发送邀请');
+  });
+});
+
+describe('one request a tap', () => {
+  it('opens one sheet and sends one invitation for two taps on "邀请成员"', async () => {
+    await open();
+    fireEvent.click(page().getByText('邀请成员'));
+    await invite('13900000009');
+    await vi.waitFor(() => expect(toastTexts()).toContain('已发送邀请'));
+    expect(body().queryByLabelText('对方电话号码')).toBeNull();
+    expect(await requestsTo(s, 'api/group/inviteUser')).toHaveLength(1);
+  });
+
+  it('sends one removal for two taps on "是的"', async () => {
+    await family('阔波妈妈');
+    await open();
+    fireEvent.click(await page().findByRole('button', { name: '删除阔波妈妈' }));
+    await confirm('确定删除阔波妈妈成员吗？', '是的');
+    fireEvent.click(await page().findByRole('button', { name: '删除阔波妈妈' }));
+    await vi.waitFor(() => expect(toastTexts()).toContain('已删除'));
+    expect(await requestsTo(s, 'deleteGroupUser')).toHaveLength(1);
   });
 });
 

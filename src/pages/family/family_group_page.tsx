@@ -7,6 +7,7 @@ import { amberAccent, cssColor } from '@/providers/theme';
 import { HttpUtils } from '@/utils/http_utils';
 import { dataObject, succeeded } from '@/utils/reply_check';
 import { endSessionClearingAll } from '@/services/logout';
+import { digitsOnly } from '@/utils/digits';
 import { ToolUtils } from '@/utils/tool_utils';
 import { showModalSheet } from '@/widgets/modal_sheet';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -15,14 +16,16 @@ import { SectionItem } from '@/widgets/section_item';
 import { getAvatarWithBorder, getUniversalAppBarTitle } from '@/widgets/widgets';
 import { defaultAvatar } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 
 /** One administrator and five members: the invite button goes once six are listed. */
 export const maxMembers = 6;
 
 const ruleText = '管理员可以管理家人和宝宝的信息，\n也可以管理恐龙Quorbo！ \n每一个家庭，只有一个管理员和五个成员喔！';
 
-function members(data: JsonMap): FamilyMemberBean[] {
-  return readMapList(data, 'userList', (m) => FamilyMemberBean.fromJson(m)) ?? [];
+/** The members of a reply; null when it names none, which is a failed load. */
+function members(data: JsonMap): FamilyMemberBean[] | null {
+  return readMapList(data, 'userList', (m) => FamilyMemberBean.fromJson(m));
 }
 
 /** The sheet's phone field; it closes with the number once the number passes the phone rule. */
@@ -42,10 +45,11 @@ function InviteSheet({ close }: { close: (phone?: string) => void }) {
         <input
           ref={input}
           type="tel"
-          inputMode="tel"
+          inputMode="numeric"
+          pattern="[0-9]*"
           maxLength={15}
           value={phone}
-          onChange={(e) => setPhone(e.target.value)}
+          onChange={(e) => setPhone(digitsOnly(e.target.value))}
           style={{ height: 40, fontSize: 16, border: '1px solid #999', borderRadius: 4, padding: '0 8px' }}
         />
       </label>
@@ -61,19 +65,35 @@ export function FamilyGroupPage() {
   const loginData = useRef(ToolUtils.getUserInfo()).current;
   const profile = loginData?.userInfo;
   const [memberList, setMemberList] = useState<FamilyMemberBean[]>([]);
+  // Until the members are in, neither an empty family nor "邀请成员" shows; a failed load shows "重新加载".
+  const [status, setStatus] = useState<'loading' | 'failed' | 'loaded'>('loading');
   const mounted = useRef(true);
 
-  const loadData = async (withDialog: boolean) => {
+  /** True when the members came in; a failed pull keeps the rows shown. */
+  const loadData = async (withDialog: boolean): Promise<boolean> => {
     const envelope = succeeded(await HttpUtils.instance.get('api/group/queryGroupInfo', { isAddLoading: withDialog }));
-    if (envelope === null) return;
-    let list: FamilyMemberBean[];
-    try {
-      list = members(dataObject(envelope));
-    } catch {
-      ToolUtils.showToast('请求失败');
-      return;
+    let list: FamilyMemberBean[] | null = null;
+    if (envelope !== null) {
+      try {
+        list = members(dataObject(envelope));
+      } catch {
+        list = null;
+      }
+      if (list === null) ToolUtils.showToast('请求失败');
     }
-    if (mounted.current) setMemberList(list);
+    if (!mounted.current) return false;
+    if (list === null) {
+      setStatus((s) => (s === 'loaded' ? s : 'failed'));
+      return false;
+    }
+    setMemberList(list);
+    setStatus('loaded');
+    return true;
+  };
+
+  const retry = () => {
+    setStatus('loading');
+    void loadData(true);
   };
 
   useEffect(() => {
@@ -95,21 +115,23 @@ export function FamilyGroupPage() {
     if (envelope !== null) ToolUtils.showToast('已发送邀请');
   };
 
-  const showInvite = async () => {
+  // One sheet and one invitation at a time.
+  const [showInvite] = useSingleFlight(async () => {
     const phone = await showModalSheet<string>((close) => <InviteSheet close={close} />);
     if (phone !== undefined) await doInvite(phone);
-  };
+  });
 
-  const deleteMember = async (member: FamilyMemberBean) => {
+  // One request at a time for each action: a second tap while one is out sends nothing.
+  const [deleteMember] = useSingleFlight(async (member: FamilyMemberBean) => {
     const confirmed = await ToolUtils.showConfirmDialog('删除', `确定删除${member.nickname ?? ''}成员吗？`, { showCancel: true, confirmText: '是的' });
     if (confirmed !== true) return;
     const envelope = succeeded(await HttpUtils.instance.get('api/group/deleteGroupUser', { isAddLoading: true, params: { groupUserId: member.id } }));
     if (envelope === null) return;
     ToolUtils.showToast('已删除');
     if (mounted.current) setMemberList((list) => list.filter((m) => m !== member));
-  };
+  });
 
-  const disFamily = async () => {
+  const [disFamily] = useSingleFlight(async () => {
     const confirmed = await ToolUtils.showConfirmDialog('警告', `亲爱的${profile?.nickname ?? ''}，您确定解散家庭组吗? 所有成员将被移除。`, { showCancel: true });
     if (confirmed !== true) return;
     const envelope = succeeded(await HttpUtils.instance.get('api/group/deleteGroup', { isAddLoading: true, params: { groupId: loginData?.groupId } }));
@@ -117,7 +139,7 @@ export function FamilyGroupPage() {
     ToolUtils.showToast('请重新登录');
     // The group is gone: nothing of this session may be used again.
     await endSessionClearingAll();
-  };
+  });
 
   const itemBuilder = (member: FamilyMemberBean, index: number) => (
     <SectionItem
@@ -137,27 +159,31 @@ export function FamilyGroupPage() {
     <IonPage>
       <MyAppBar title={getUniversalAppBarTitle('我的家庭组')} />
       <IonContent>
-        <RefreshList onRefresh={() => loadData(false)}>
-          <div className="qb-card" style={{ margin: 10, padding: 16, borderRadius: 8, display: 'flex', alignItems: 'center', gap: 12 }}>
-            {getAvatarWithBorder({ backgroundImage: profile?.headPic })}
-            <div style={{ flex: 1 }}>
-              <div style={{ fontSize: 17 }}>{profile?.nickname}</div>
-              <AssetPicture name="admin" alt="管理员" width={50} height={15} />
-            </div>
-            <IonButton fill="clear" size="small" style={{ '--color': '#666' } as CSSProperties} onClick={() => void disFamily()}>
-              注销家庭组
-            </IonButton>
-          </div>
-          {memberList.map(itemBuilder)}
-          <p style={{ textAlign: 'center', whiteSpace: 'pre-line', color: '#666' }}>{ruleText}</p>
-          {memberList.length < maxMembers && (
-            <div style={{ padding: '0 16px 24px' }}>
-              <IonButton expand="block" onClick={() => void showInvite()}>
-                邀请成员
+        {status === 'failed' ? (
+          <div className="qb-fill qb-center">{ToolUtils.getErrorWidget(retry)}</div>
+        ) : (
+          <RefreshList onRefresh={() => loadData(false)}>
+            <div className="qb-card" style={{ margin: 10, padding: 16, borderRadius: 8, display: 'flex', alignItems: 'center', gap: 12 }}>
+              {getAvatarWithBorder({ backgroundImage: profile?.headPic })}
+              <div style={{ flex: 1 }}>
+                <div style={{ fontSize: 17 }}>{profile?.nickname}</div>
+                <AssetPicture name="admin" alt="管理员" width={50} height={15} />
+              </div>
+              <IonButton fill="clear" size="small" style={{ '--color': '#666' } as CSSProperties} onClick={() => void disFamily()}>
+                注销家庭组
               </IonButton>
             </div>
-          )}
-        </RefreshList>
+            {memberList.map(itemBuilder)}
+            <p style={{ textAlign: 'center', whiteSpace: 'pre-line', color: '#666' }}>{ruleText}</p>
+            {status === 'loaded' && memberList.length < maxMembers && (
+              <div style={{ padding: '0 16px 24px' }}>
+                <IonButton expand="block" onClick={() => void showInvite()}>
+                  邀请成员
+                </IonButton>
+              </div>
+            )}
+          </RefreshList>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -177,6 +177,21 @@ describe('records', () => {
     const [asked] = await requestsTo(s, 'api-book/api/product/pay/order/user/list');
     expect(asked.query).toEqual({ sortby: 't.update_time', order: 'desc' });
   });
+
+  it.each([
+    ['code 403', { code: 403, msg: '无权访问' }],
+    ['a reply without "data"', { body: '{"code":200,"msg":"ok"}' }],
+    ['a dropped connection', { transport: 'reset' }],
+  ])('shows "重新加载" below the balance when the records answer %s; a retry lists them', async (_name, failure) => {
+    await bound();
+    await control(s, 'fail', { path: 'api-book/api/product/pay/order/user/list', ...failure });
+    await open();
+    const failed = await page().findByTestId('records-failed');
+    expect(page().getByTestId('balance')).toBeInTheDocument();
+    expect(page().queryByText('暂无数据')).toBeNull();
+    fireEvent.click(within(failed).getByText('重新加载'));
+    await vi.waitFor(() => expect(page().getAllByTestId('trading-row')).toHaveLength(3));
+  });
 });
 
 describe('payout account binding', () => {
@@ -241,11 +256,19 @@ describe('payout account binding', () => {
     expect(await requestsTo(s, 'bind/user/add')).toHaveLength(0);
   });
 
-  it('shows the empty view, not the unbound view, when the binding list is answered 403', async () => {
-    await control(s, 'fail', { path: 'api-book/api/platform/bind/user/list', code: 403, msg: '无权访问' });
+  it.each([
+    ['code 403', { code: 403, msg: '无权访问' }],
+    ['code 500', { code: 500, msg: '服务器繁忙' }],
+    ['a reply without "data"', { body: '{"code":200,"msg":"ok"}' }],
+    ['an HTTP 500', { status: 500 }],
+  ])('shows "重新加载", not the unbound view, when the payout accounts answer %s; a retry loads them', async (_name, failure) => {
+    await control(s, 'fail', { path: 'api-book/api/platform/bind/user/list', ...failure });
     await open();
-    await vi.waitFor(() => expect(toastTexts()).toContain('无权访问'));
-    expect(page().getByText('暂无数据')).toBeInTheDocument();
+    const reload = await page().findByText('重新加载');
     expect(page().queryByText('该功能需要绑定微信')).toBeNull();
+    expect(page().queryByText('暂无数据')).toBeNull();
+    fireEvent.click(reload);
+    expect(await page().findByText('该功能需要绑定微信')).toBeInTheDocument();
+    expect(await requestsTo(s, 'api-book/api/platform/bind/user/list')).toHaveLength(2);
   });
 });

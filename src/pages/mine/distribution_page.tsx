@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from '../../application';
@@ -19,6 +19,7 @@ import { copyText } from '@/services/copy_text';
 import { ToolUtils } from '../../utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
 import { MyAppBar } from '../../widgets/my_app_bar';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { getEmptyView, getUniversalAppBarTitle } from '../../widgets/widgets';
 
 /** Amounts are thousandths of a yuan. */
@@ -39,16 +40,19 @@ function newAuthState(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** A reply without a "data" object reads as an empty list. */
-const dataOrEmpty = (data: unknown): JsonMap => (isJsonMap(data) ? data : {});
+/** The reply's "data" object; a reply without one is a failed load. */
+function dataMap(data: unknown): JsonMap {
+  if (!isJsonMap(data)) throw new TypeError('the reply carries no "data" object');
+  return data;
+}
 
 async function queryBind(): Promise<BindWxInfo | null> {
-  const r = await HttpUtils.instance.getData('api-book/api/platform/bind/user/list', (d) => BindWxInfo.fromJson(dataOrEmpty(d)));
+  const r = await HttpUtils.instance.getData('api-book/api/platform/bind/user/list', (d) => BindWxInfo.fromJson(dataMap(d)));
   return r.ok ? r.value : null;
 }
 
 async function queryTrading(): Promise<TradingInfo | null> {
-  const r = await HttpUtils.instance.getData('api-book/api/product/pay/order/user/list', (d) => TradingInfo.fromJson(dataOrEmpty(d)), {
+  const r = await HttpUtils.instance.getData('api-book/api/product/pay/order/user/list', (d) => TradingInfo.fromJson(dataMap(d)), {
     params: { sortby: 't.update_time', order: 'desc' },
   });
   return r.ok ? r.value : null;
@@ -113,16 +117,41 @@ function RecordRow({ r }: { r: TradingData }) {
   );
 }
 
-function RecordList() {
-  const [records, setRecords] = useState<TradingInfo | null | 'waiting'>('waiting');
+const waitingView = () => (
+  <div className="qb-center" style={{ padding: 24 }} data-testid="part-loading">
+    <IonSpinner name="lines-small" />
+  </div>
+);
+
+/**
+ * One part of the page loaded on its own: null while it loads, a failed load (null from `query`)
+ * shows the error view whose "重新加载" asks again.
+ */
+function usePart<T>(query: () => Promise<T | null>): { value: T | null | 'waiting'; failedView: () => ReactNode } {
+  const [value, setValue] = useState<T | null | 'waiting'>('waiting');
+  const [attempt, setAttempt] = useState(0);
+  const latest = useRef(query);
+  latest.current = query;
   useEffect(() => {
     let live = true;
-    void queryTrading().then((t) => live && setRecords(t));
+    void latest.current().then((v) => live && setValue(v));
     return () => {
       live = false;
     };
-  }, []);
-  if (records === 'waiting' || records === null) return getEmptyView();
+    // Asks once per attempt.
+  }, [attempt]);
+  const failedView = () =>
+    ToolUtils.getErrorWidget(() => {
+      setValue('waiting');
+      setAttempt((n) => n + 1);
+    });
+  return { value, failedView };
+}
+
+function RecordList() {
+  const { value: records, failedView } = usePart(queryTrading);
+  if (records === 'waiting') return waitingView();
+  if (records === null) return <div data-testid="records-failed">{failedView()}</div>;
   return (
     <div>
       {(records.list ?? []).map((r, i) => (
@@ -143,15 +172,9 @@ interface BodyProps {
 
 /** Asks for the payout accounts each time it is made, and shows the bound or the unbound view. */
 function DistributionBody({ code, onBind, onWithdraw }: BodyProps) {
-  const [bind, setBind] = useState<BindWxInfo | null | 'waiting'>('waiting');
-  useEffect(() => {
-    let live = true;
-    void queryBind().then((b) => live && setBind(b));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (bind === 'waiting' || bind === null) return getEmptyView();
+  const { value: bind, failedView } = usePart(queryBind);
+  if (bind === 'waiting') return waitingView();
+  if (bind === null) return <div data-testid="accounts-failed">{failedView()}</div>;
   const first = bind.list?.[0];
   if (!first) {
     return (
@@ -262,10 +285,11 @@ export function DistributionPage() {
     await platform().wechat.sendAuth('snsapi_userinfo', state);
   };
 
-  const bindWechat = async () => {
+  // One question and one authorisation request at a time.
+  const [bindWechat] = useSingleFlight(async () => {
     const confirmed = await ToolUtils.showConfirmDialog('提示', '是否绑定当前设备上的微信账号', { showCancel: true });
     if (confirmed === true) await getWxInfo();
-  };
+  });
 
   const extractMoney = async (balance: number) => {
     if (withdrawing.current) return;
