@@ -15,19 +15,25 @@ function uploadFailed(): void {
  * function uploads a picture under a fresh avatar key; only the result of that upload counts, and
  * `onUploaded` gets its public URL. A failure closes the loading dialog and says "上传失败，请重试".
  */
-export function useAvatarUpload(onUploaded: (url: string) => void): (userId: number | null, file: PickedImage) => Promise<void> {
+export function useAvatarUpload(onUploaded: (url: string) => void, onFailed?: () => void): (userId: number | null, file: PickedImage) => Promise<void> {
   const [client] = useState(() => platform().objectStorage.createClient());
   const objectKey = useRef('');
   const pendingRequest = useRef<string | null>(null);
   const latest = useRef(onUploaded);
   latest.current = onUploaded;
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  const fail = () => {
+    uploadFailed();
+    failed.current?.();
+  };
 
   useEffect(() => {
     const uploadSubscription = client.onResult((r) => {
       if (r.requestId !== pendingRequest.current) return;
       pendingRequest.current = null;
       if (r.success) latest.current(publicUrl(objectKey.current));
-      else uploadFailed();
+      else fail();
     });
     void initOss(client);
     return () => uploadSubscription();
@@ -41,7 +47,7 @@ export function useAvatarUpload(onUploaded: (url: string) => void): (userId: num
       await client.upload({ requestId, bucket: ossBucket, objectKey: objectKey.current, file: file.path });
     } catch {
       if (pendingRequest.current === requestId) pendingRequest.current = null;
-      uploadFailed();
+      fail();
     }
   };
 }

@@ -67,12 +67,17 @@ export function EditPersonInfoPage() {
   const latest = useRef({ nickname, role });
   latest.current = { nickname, role };
 
+  // One save at a time, from the tap until the profile request is answered (the upload between
+  // them reports through a callback, so a ref rather than a guarded handler).
+  const saving = useRef(false);
+
   const uploadInfo = async () => {
     const { nickname: name, role: chosen } = latest.current;
     const reply = await HttpUtils.instance.post('api/user/updateUserProfile', {
       data: JSON.stringify({ nickname: name, headPic: headPic.current, role: chosen }),
     });
     ToolUtils.disMissDialog();
+    saving.current = false;
     if (!reply) return;
     ToolUtils.updateUserInfo('nickname', name);
     ToolUtils.updateUserInfo('headPic', headPic.current);
@@ -83,7 +88,7 @@ export function EditPersonInfoPage() {
   const uploadAvatar = useAvatarUpload((url) => {
     headPic.current = url;
     void uploadInfo();
-  });
+  }, () => (saving.current = false));
 
   const cropImage = async (picked: PickedImage) => {
     const file = await navigator.push<PickedImage>('crop_image_page', new CropImageRoute(picked));
@@ -105,10 +110,12 @@ export function EditPersonInfoPage() {
   };
 
   const uploadPic = async () => {
+    if (saving.current) return;
     if (ToolUtils.isNullOrEmpty(nickname)) {
       ToolUtils.showToast('昵称不能为空');
       return;
     }
+    saving.current = true;
     ToolUtils.showLoading('请稍等');
     if (!isNewPic.current || !headFile) {
       await uploadInfo();

@@ -8,6 +8,7 @@ import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { CustomIcon } from '@/res/icon_fonts';
 import './account.css';
@@ -43,7 +44,8 @@ export function UserGuidePage() {
 
   useBackHandler(() => navigator.replace('/login'));
 
-  const addChild = async (body: JsonMap) => {
+  // "完成" and "跳过" send one child between them, once.
+  const [addChild] = useSingleFlight(async (body: JsonMap) => {
     try {
       ToolUtils.updateUserInfo('role', 2);
     } catch {
@@ -51,7 +53,7 @@ export function UserGuidePage() {
     }
     await HttpUtils.instance.post(insertBabyPath, { data: body, isAddLoading: true });
     navigator.replace('/app');
-  };
+  });
 
   const changeAge = (value: number) => {
     focusNode.current?.blur();

@@ -59,6 +59,10 @@ export function BabyInfoPage() {
   const latest = useRef({ name, gender, birthday });
   latest.current = { name, gender, birthday };
 
+  // One save at a time, from the tap until the profile request is answered (the upload between
+  // them reports through a callback, so a ref rather than a guarded handler).
+  const saving = useRef(false);
+
   const uploadInfo = async () => {
     const v = latest.current;
     const body = {
@@ -73,6 +77,7 @@ export function BabyInfoPage() {
     };
     const reply = await HttpUtils.instance.post(mode === 1 ? 'api/user/updateBaby' : insertBabyPath, { data: JSON.stringify(body) });
     ToolUtils.disMissDialog();
+    saving.current = false;
     if (!reply) return;
     let id: number | null;
     try {
@@ -85,7 +90,7 @@ export function BabyInfoPage() {
   const uploadAvatar = useAvatarUpload((url) => {
     babyImg.current = url;
     void uploadInfo();
-  });
+  }, () => (saving.current = false));
 
   const cropImage = async (picked: PickedImage) => {
     const file = await navigator.push<PickedImage>('crop_image_page', new CropImageRoute(picked));
@@ -105,6 +110,7 @@ export function BabyInfoPage() {
   };
 
   const uploadPic = async () => {
+    if (saving.current) return;
     if (ToolUtils.isNullOrEmpty(name)) {
       ToolUtils.showToast('昵称不能为空');
       return;
@@ -117,6 +123,7 @@ export function BabyInfoPage() {
       ToolUtils.showToast('请选择头像');
       return;
     }
+    saving.current = true;
     ToolUtils.showLoading('请稍等');
     if (headFile === null) {
       await uploadInfo();

@@ -76,10 +76,11 @@ describe('children list', () => {
   it.each([
     ['without "data"', '{"code":200,"msg":"ok"}'],
     ['without "baby"', '{"code":200,"msg":"ok","data":{}}'],
-  ])('shows no cards and "添加宝宝" for a reply %s', async (_what, reply) => {
+  ])('shows the error view for a reply %s, and "重新加载" lists the children', async (_what, reply) => {
     await control(s, 'fail', { path: 'api/user/babyList', body: reply });
-    await openList();
-    expect(cards()).toHaveLength(0);
+    await renderRoute('my_babies_page');
+    fireEvent.click(await page().findByText('重新加载'));
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
     expect(page().getByText('添加宝宝')).toBeInTheDocument();
   });
 

@@ -9,6 +9,7 @@ import { dataObject, succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { Divider } from '@/widgets/section_item';
 import { getAvatarWithBorder, getUniversalAppBarTitle } from '@/widgets/widgets';
 import { defaultChildAvatar } from '@/res/images';
@@ -17,8 +18,9 @@ import { BabyInfoRouteParam } from './baby_info_page';
 /** A family keeps at most two children here, and at least one. */
 export const maxBabies = 2;
 
-function babies(data: JsonMap): BabyBean[] {
-  return readMapList(data, 'baby', (m) => BabyBean.fromJson(m)) ?? [];
+/** The children of a reply; null when it names none, which is a failed load. */
+function babies(data: JsonMap): BabyBean[] | null {
+  return readMapList(data, 'baby', (m) => BabyBean.fromJson(m));
 }
 
 /** The children of the family: one card each, adding while fewer than two, deleting while more than one. */
@@ -30,8 +32,9 @@ export function MyBabiesPage() {
   const loadData = async () => {
     // 401, 402 and 403 come back from the client too; they are no list to show.
     const envelope = succeeded(await HttpUtils.instance.get('api/user/babyList'));
-    if (envelope === null) return BaseLoadState.stateError;
-    setBabyList(babies(dataObject(envelope)));
+    const list = envelope === null ? null : babies(dataObject(envelope));
+    if (list === null) return BaseLoadState.stateError;
+    setBabyList(list);
     return BaseLoadState.stateSuccess;
   };
 
@@ -40,14 +43,15 @@ export function MyBabiesPage() {
     if (envelope !== null) setBabyList((list) => list.filter((b) => b !== child));
   };
 
-  const verify = async (child: BabyBean) => {
+  // A second tap while a deletion is asked or out sends nothing.
+  const [verify] = useSingleFlight(async (child: BabyBean) => {
     if (babyList.length <= 1) {
       ToolUtils.showToast('必须保留一个宝宝哦');
       return;
     }
     const confirmed = await ToolUtils.showConfirmDialog('删除', `是否删除${child.name ?? ''}宝宝`, { showCancel: true, confirmText: '继续' });
     if (confirmed === true) await doDelete(child);
-  };
+  });
 
   const updateInfo = (value: BabyBean | undefined, index: number) => {
     if (value) setBabyList((list) => list.map((b, i) => (i === index ? value : b)));

@@ -8,6 +8,7 @@ import { PlayerUtils } from '@/utils/player_utils';
 import { runLogoutSteps } from '@/services/logout';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { SectionItem } from '@/widgets/section_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { privacyPage, userAgreementPage } from '@/pages/web_page/agreements';
@@ -24,6 +25,11 @@ const deactivationText = 'Quorbo上的新数据和设置都会被清空。完成
 async function doDelete(): Promise<void> {
   const reply = await HttpUtils.instance.get('api/user/deactivateAccount', { isAddLoading: true });
   if (!reply) return;
+  // A refusal (403) changes nothing; a session that already ended (401) ends here too.
+  if (reply.data.code !== 200 && reply.data.code !== 401) {
+    ToolUtils.showToast(String(reply.data.msg ?? '请求失败'));
+    return;
+  }
   ToolUtils.showToast('请重新登录');
   await runLogoutSteps({ clearCookies: true, releaseMedia: () => void PlayerUtils.releaseMedia() });
 }
@@ -69,10 +75,11 @@ export function UserCenterPage() {
     await loadSize();
   };
 
-  const deactivate = async () => {
+  // One question and one request at a time.
+  const [deactivate] = useSingleFlight(async () => {
     const answer = await ToolUtils.showConfirmDialog('注销账户', deactivationText, { showCancel: true });
     if (answer === true) await doDelete();
-  };
+  });
 
   return (
     <IonPage>
