@@ -1,8 +1,10 @@
-import type { UrlLauncher } from './url_launcher';
+import { launchableSchemes, schemeOf, type UrlLauncher } from './url_launcher';
+
+export { schemeOf };
 
 /** Opens the schemes the test lists and keeps every URL it opened. */
 export class MemoryUrlLauncher implements UrlLauncher {
-  readonly schemes = new Set(['http', 'https', 'tel', 'mailto']);
+  readonly schemes = new Set(launchableSchemes);
   readonly launched: string[] = [];
   /** Makes opening fail after a positive answer, as a launcher error would. */
   failLaunch = false;
@@ -14,8 +16,4 @@ export class MemoryUrlLauncher implements UrlLauncher {
     if (this.failLaunch) throw new Error(`could not open ${url}`);
     this.launched.push(url);
   }
-}
-
-export function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
 }
