@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { FailedImage } from './failed_image';
 import { NetImage } from './net_image';
 import { getAvatarWithBorder } from './widgets';
 
@@ -17,12 +18,14 @@ describe('NetImage', () => {
   it.each([
     ['no address', null, false],
     ['a picture that does not load', 'https://img/broken.jpg', true],
-  ])('shows the grey box for %s, or the view it is given', (_, src, fails) => {
-    const { rerender } = render(<NetImage src={src} alt="封面" />);
+  ])('shows the failed view it is given for %s, nothing without one', (_, src, fails) => {
+    const { rerender, container } = render(<NetImage src={src} alt="封面" failed={<FailedImage />} />);
     if (fails) fireEvent.error(screen.getByRole('img', { name: '封面' }));
     expect(screen.getByTestId('cover-failed')).toBeInTheDocument();
     rerender(<NetImage src={src} alt="封面" failed={<span>欢迎</span>} />);
     expect(screen.getByText('欢迎')).toBeInTheDocument();
+    rerender(<NetImage src={src} alt="封面" />);
+    expect(container).toBeEmptyDOMElement();
   });
 
   it('loads afresh when the address changes after a failure', () => {

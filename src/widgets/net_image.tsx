@@ -1,5 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface NetImageProps {
@@ -13,24 +12,13 @@ export interface NetImageProps {
   testId?: string;
   /** Shown over the box while the picture loads: a spinner unless given (null shows what lies beneath). */
   loading?: ReactNode;
-  /** Shown instead when there is no address or the picture does not load: the grey box unless given. */
+  /** Shown instead when there is no address or the picture does not load (covers give `FailedImage`). */
   failed?: ReactNode;
-  /** Size and corners of the grey box. */
-  failedStyle?: CSSProperties;
 }
 
-/** The grey box with the alert icon that stands for a picture that did not come. */
-export function FailedImage({ style }: { style?: CSSProperties }) {
-  return (
-    <div className="qb-center" data-testid="cover-failed" style={{ background: '#9e9e9e', ...style }}>
-      <IonIcon icon={alertCircleOutline} />
-    </div>
-  );
-}
-
-function Picture({ src, alt = '', className, style, imgStyle, testId, loading, failed, failedStyle }: NetImageProps) {
+function Picture({ src, alt = '', className, style, imgStyle, testId, loading, failed = null }: NetImageProps) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
-  if (state === 'failed' || !src) return <>{failed === undefined ? <FailedImage style={failedStyle} /> : failed}</>;
+  if (state === 'failed' || !src) return <>{failed}</>;
   return (
     <div className={className} style={{ position: 'relative', ...style }}>
       {state === 'loading' &&

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../providers/theme';
 import { defaultAvatar } from '../res/images';
+import { FailedImage } from './failed_image';
 import { NetImage } from './net_image';
 
 export { emptyBookImage, getEmptyView, type EmptyViewOptions } from './empty_view';
@@ -20,7 +21,7 @@ function CoverImage({ src, width, height }: { src: string; width: number; height
       src={src}
       style={{ width, flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}
       imgStyle={{ width, height: '100%', objectFit: 'cover', display: 'block' }}
-      failedStyle={{ width, height, borderRadius: 8 }}
+      failed={<FailedImage style={{ width, height, borderRadius: 8 }} />}
     />
   );
 }
@@ -95,7 +96,6 @@ export function getAvatarWithBorder({ radius = 36, borderColor = 'transparent', 
             src={backgroundImage}
             alt={alt}
             loading={null}
-            failed={null}
             style={{ position: 'absolute', inset: 0 }}
             imgStyle={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />

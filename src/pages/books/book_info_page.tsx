@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage } from '@/widgets/base_load_page';
+import { FailedImage } from '@/widgets/failed_image';
 import { NetImage } from '@/widgets/net_image';
 import { getBookCover } from '@/widgets/widgets';
 import { BookInfoState, summaryOf } from './book_info_state';
@@ -21,7 +22,7 @@ const grey = '#9e9e9e';
 
 /** The cover in the top area, with a spinner until the picture has loaded. */
 function Cover({ src }: { src: string | null }) {
-  return <NetImage src={src} alt="封面" className="qb-book-info-cover" failedStyle={{ width: 120, height: 170, borderRadius: 6 }} />;
+  return <NetImage src={src} alt="封面" className="qb-book-info-cover" failed={<FailedImage style={{ width: 120, height: 170, borderRadius: 6 }} />} />;
 }
 
 function tagOf(r: Recommend): string | null {

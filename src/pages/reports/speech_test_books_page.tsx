@@ -18,6 +18,7 @@ import { groupByDay, type DayEntry } from './day_groups';
 import { completionRate, songCountOr } from './report_texts';
 import { AnalyzeRouteParams } from './speech_test_analyze_page';
 import './reports.css';
+import { FailedImage } from '@/widgets/failed_image';
 import { NetImage } from '@/widgets/net_image';
 
 export const speechBookListPath = 'api/review/bookList';
@@ -51,7 +52,7 @@ function Cover({ url }: { url: string | null }) {
       src={url ? `${url}?x-oss-process=image/resize,w_150` : null}
       style={{ width: 80, height: 100, flex: 'none' }}
       imgStyle={{ width: 80, height: 100, objectFit: 'cover', borderRadius: 5, display: 'block' }}
-      failedStyle={{ width: 80, height: 100, borderRadius: 5, flex: 'none' }}
+      failed={<FailedImage style={{ width: 80, height: 100, borderRadius: 5, flex: 'none' }} />}
     />
   );
 }
