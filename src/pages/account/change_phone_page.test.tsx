@@ -41,6 +41,16 @@ async function sendCode(phone: string) {
 }
 
 describe('phone change', () => {
+  it('sends one change for two taps on "确定"', async () => {
+    const result = await open();
+    const code = await sendCode('13900000009');
+    await type('验证码', code);
+    fireEvent.click(button(/^确\s+定$/));
+    fireEvent.click(button(/^确\s+定$/));
+    await expect(result()).resolves.toBe('13900000009');
+    expect(await requestsTo(s, 'api/user/userChangePhone')).toHaveLength(1);
+  });
+
   it('rebinds to the new number after its code, closing with it', async () => {
     const result = await open();
     const code = await sendCode('13900000009');

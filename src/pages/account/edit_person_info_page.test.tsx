@@ -80,6 +80,17 @@ describe('profile page', () => {
     expect(page().getByRole('button', { name: '保存' })).toBeInTheDocument();
   });
 
+  it('sends one save for two taps on "保存"', async () => {
+    await openProfile();
+    fireEvent.click(page().getByRole('button', { name: '家人' }));
+    await act(async () => {
+      fireEvent.click(page().getByRole('button', { name: '保存' }));
+      fireEvent.click(page().getByRole('button', { name: '保存' }));
+    });
+    await expect(saved).resolves.toBe(3);
+    expect(await profileSaves()).toHaveLength(1);
+  });
+
   it('a role-only save sends the stored nickname and avatar, uploads nothing and gives the opener the role', async () => {
     const old = `${s.url}/oss/qemn/cn/10001/headPic/old.jpg`;
     ToolUtils.updateUserInfo('headPic', old);

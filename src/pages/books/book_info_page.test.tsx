@@ -223,6 +223,18 @@ describe('book detail: favourites and the listening list', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('sends one favourite for two taps on the heart', async () => {
+    await openBook(101);
+    await marksArrived();
+    await act(async () => {
+      fireEvent.click(page().getByRole('button', { name: '收藏' }));
+      fireEvent.click(page().getByRole('button', { name: '收藏' }));
+    });
+    await waitFor(() => expect(page().getByRole('button', { name: '取消收藏' })).toBeInTheDocument());
+    expect(await requestsTo(s, 'api-book/api/collectedBook')).toHaveLength(1);
+    expect(await requestsTo(s, 'api-book/api/unCollectedBook')).toHaveLength(0);
+  });
+
   it('a failed favourite request says "请求失败" and changes nothing', async () => {
     await openBook(101);
     await marksArrived();

@@ -1,3 +1,4 @@
+import { singleFlight } from '@/widgets/use_single_flight';
 import { Application } from '@/application';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { PageListBean } from '@/modules/book/page_list_bean';
@@ -182,7 +183,8 @@ export class BookInfoState {
   }
 
   /** The robot reads the chosen list; refused while the robot is away or within 3 s of the last reply. */
-  async send(recordName: string | null, versionId: number | null, recordListId: number | null): Promise<void> {
+  // Each of these sends one request at a time: a second tap while one is out does nothing.
+  readonly send = singleFlight(async (recordName: string | null, versionId: number | null, recordListId: number | null): Promise<void> => {
     if (!(await OnlineCheck.instance.canSend())) return;
     if (!(clock.now() - this.lastSendTime > sendGapMs)) {
       // Shown past the toast gate: the previous send's own toast is always less than 3 s old.
@@ -195,7 +197,7 @@ export class BookInfoState {
     if (sent === null) overlays.toast('发送失败');
     else ToolUtils.showToast('已发送');
     this.lastSendTime = clock.now();
-  }
+  });
 
   playOnPhone(list: RecordListDtoBean): void {
     const book = this.bookInfo;
@@ -265,7 +267,7 @@ export class BookInfoState {
     return { userId: this.userId, versionId: book?.versionId ?? null, bookId: book?.bookId ?? null };
   }
 
-  async collectClick(): Promise<void> {
+  readonly collectClick = singleFlight(async (): Promise<void> => {
     const wasFavourite = this.collectStatus === 1;
     const reply = await HttpUtils.instance.get(wasFavourite ? bookPaths.unCollectedBook : bookPaths.collectedBook, { params: this.marks(), isAddLoading: true });
     if (reply === null || reply.data.code !== 200) {
@@ -276,9 +278,9 @@ export class BookInfoState {
     else overlays.snack('已添加到收藏列表', { label: '查看列表', onTap: () => navigator.replace('/favorite_books') });
     this.collectStatus = this.collectStatus === 0 ? 1 : 0;
     this.setState();
-  }
+  });
 
-  async changeBookMusicState(): Promise<void> {
+  readonly changeBookMusicState = singleFlight(async (): Promise<void> => {
     const wasOff = this.songStatus === 0;
     const { userId, versionId, bookId } = this.marks();
     const reply = wasOff
@@ -289,7 +291,7 @@ export class BookInfoState {
     else ToolUtils.showToast('已移除');
     this.songStatus = this.songStatus === 0 ? 1 : 0;
     this.setState();
-  }
+  });
 
   async openBookstore(): Promise<void> {
     const url = bookstoreUrl(textOf(this.bookTitle) ?? '');

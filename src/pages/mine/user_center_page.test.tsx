@@ -122,6 +122,29 @@ describe('settings page', () => {
     expect(page().getByRole('heading', { name: '设置' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a refusal (403)', { code: 403, msg: '无权操作' }, '无权操作'],
+    ['an administrator with members', null, '您是家庭组管理员，请先移除其他成员或解散家庭组'],
+  ])('%s keeps the session and shows why', async (_what, failure, msg) => {
+    if (failure) await control(s, 'fail', { path: 'api/user/deactivateAccount', ...failure });
+    else await control(s, 'group_members', { groupId: 10001, members: [{ phone: '13900000001' }] });
+    await openSettings();
+    fireEvent.click(page().getByText('注销账户'));
+    await act(async () => fireEvent.click(dialog().getByText('知道了')));
+    await waitFor(() => expect(toastTexts()).toContain(msg));
+    expect(toastTexts()).not.toContain('请重新登录');
+    expect(ToolUtils.getUserInfo()).not.toBeNull();
+  });
+
+  it('asks once and sends one deactivation for two taps', async () => {
+    await openSettings();
+    fireEvent.click(page().getByText('注销账户'));
+    fireEvent.click(page().getByText('注销账户'));
+    await act(async () => fireEvent.click(dialog().getByText('知道了')));
+    await waitFor(() => expect(window.location.pathname).toMatch(/^\/login\//));
+    expect(await requestsTo(s, 'api/user/deactivateAccount')).toHaveLength(1);
+  });
+
   it('opens the agreements in the in-app web page', async () => {
     await openSettings();
     fireEvent.click(row('应用隐私协议'));
