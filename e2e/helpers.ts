@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../standin/control';
 
 /** The stand-in's control API, on the app's own origin. */
@@ -37,4 +37,18 @@ export async function allowToasts(page: Page): Promise<void> {
     const { ToolUtils, clock } = (window as unknown as { quorbo: { ToolUtils: { _tempTime: number }; clock: { now(): number } } }).quorbo;
     ToolUtils._tempTime = clock.now() - 3000;
   });
+}
+
+/** A finger pulling a list down, starting `from` pixels below the top of `area`. */
+export async function pullDown(page: Page, area: Locator, from: number): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const x = box.x + 200;
+  const y = box.y + from;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { allowToasts, control, requestsTo, type LoggedRequest, waitForApp } from './helpers';
+import { allowToasts, control, requestsTo, type LoggedRequest, waitForApp, pullDown as pullDownFrom } from './helpers';
 import { gradientPng } from './images';
 import { front } from './session';
 
@@ -36,19 +36,7 @@ async function signInToMain(page: Page, request: APIRequestContext) {
 }
 
 
-/** A finger pulling the mine tab's list down from its header. */
-async function pullDown(page: Page) {
-  const box = (await front(page).locator('.qb-mine-header').boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const x = box.x + 200;
-  const y = box.y + 150;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 20; i++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pullDown = (page: Page) => pullDownFrom(page, front(page).locator('.qb-mine-header'), 150);
 
 async function openMine(page: Page) {
   await front(page).getByRole('tab', { name: '我的' }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { RobotReceived } from '../standin/robot_sim';
-import { allowToasts, control, pushRoute, requestsTo } from './helpers';
+import { allowToasts, control, pushRoute, requestsTo, pullDown as pullDownFrom } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 type Hooks = {
@@ -34,6 +34,8 @@ async function readQr(page: Page): Promise<string | null> {
   }, shot.toString('base64'));
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
+
+const pullDown = (page: Page) => pullDownFrom(page, front(page).locator('ion-content'), 40);
 
 async function fillNetwork(page: Page, ssid: string, password: string) {
   await front(page).getByLabel('Wi-Fi链接名称').fill(ssid);
@@ -114,6 +116,17 @@ test('the robot settings page: live status, the stored report and a dropped conn
   await expect(f.getByText('存储：13.00GB/16.00GB')).toBeVisible();
   await expect(f.getByText('软件版本：阔波 V2.1.0 正式版')).toBeVisible();
   expect(await heard(request)).toEqual(expect.arrayContaining(['api/user/getMemoryInfo', 'api/user/getRobotInfo', 'api/user/getDisturbTime']));
+
+  // Pulling down asks for the status again; a failed pull never says "刷新成功".
+  const asked = async () => (await requestsTo(request, 'api/user/getRobotInfo')).length;
+  const before = await asked();
+  await pullDown(page);
+  await expect(f.getByText('刷新成功')).toBeVisible();
+  expect(await asked()).toBe(before + 1);
+  await expect(f.getByText('刷新成功')).toHaveCount(0);
+  await control(request, 'fail', { path: 'api/user/getRobotInfo', status: 500 });
+  await pullDown(page);
+  await expect(f.getByText('刷新失败')).toBeVisible();
 
   expect(await control(request, 'mqtt/drop', {})).toMatchObject({ dropped: 1 });
   await control(request, 'robot/report', { groupId: 10001, msgType: 202, data: { usedMemory: '0', totalMemory: '1024', electricity: '33%', deviceId: 'QB0001', softVerName: '阔波 V2.2', sysVerName: 'S2' } });
