@@ -296,6 +296,8 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
     // A parent looks at the main page a moment before the first tap; the pages one tap away load meanwhile.
     await page.waitForTimeout(1500);
     await openMineTab(page);
+    // And at the mine tab before tapping one of its entries.
+    await page.waitForTimeout(1000);
     const first: number[] = [];
     const repeat: number[] = [];
     for (const target of minePages) {

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useParams } from 'react-router-dom';
 import { DirectPageHost, NavigatorBridge, RouteScope } from './navigation/route_context';
 import { directPageRoute, routePath } from './navigation/navigator';
 import { eagerPage, page, registerPages, type Page } from './navigation/page_loader';
@@ -79,6 +79,24 @@ registerPages(routes);
 
 export const appTitle = '阔波阅读';
 
+const byPath = new Map(routes.map(([name, page]) => [routePath(name), { name, Page: page }]));
+
+/**
+ * The page of the route the address names. One pattern for every route keeps the router's matching
+ * (which ranks every pattern on each navigation) as cheap with sixty routes as with one.
+ */
+function NamedRoute() {
+  const { name } = useParams();
+  const entry = byPath.get(name === undefined ? '/' : `/${name}`);
+  if (!entry) return null;
+  const { Page } = entry;
+  return (
+    <RouteScope name={entry.name}>
+      <Page />
+    </RouteScope>
+  );
+}
+
 function ThemedApp() {
   useEffect(() => {
     document.title = appTitle;
@@ -101,17 +119,8 @@ function ThemedApp() {
         <NavigatorBridge />
         <BackButtonBridge />
         <IonRouterOutlet animated={false}>
-          {routes.map(([name, Page]) => (
-            <Route
-              key={name}
-              path={name === '/' ? '/' : `${routePath(name)}/:k?`}
-              element={
-                <RouteScope name={name}>
-                  <Page />
-                </RouteScope>
-              }
-            />
-          ))}
+          <Route path="/" element={<NamedRoute />} />
+          <Route path="/:name/:k?" element={<NamedRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <OverlayHost />

@@ -1,3 +1,4 @@
+import './platform/early_load';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

@@ -75,10 +75,18 @@ export function nativeShell(w: { androidBridge?: unknown; webkit?: { messageHand
   return null;
 }
 
-/** Picks the device set inside the native shell and the browser set elsewhere, once, at start-up. */
-export async function loadDefaultPlatform(): Promise<Platform> {
-  const shell = nativeShell();
-  const p = shell ? (await import('./set.capacitor')).createCapacitorPlatform(shell) : (await import('./set.web')).createWebPlatform();
-  installPlatform(p);
-  return p;
+let loading: Promise<Platform> | undefined;
+
+/**
+ * Picks the device set inside the native shell and the browser set elsewhere, once, at start-up.
+ * The first call starts the fetch; `main.tsx` makes it before the rest of the entry runs.
+ */
+export function loadDefaultPlatform(): Promise<Platform> {
+  loading ??= (async () => {
+    const shell = nativeShell();
+    const p = shell ? (await import('./set.capacitor')).createCapacitorPlatform(shell) : (await import('./set.web')).createWebPlatform();
+    installPlatform(p);
+    return p;
+  })();
+  return loading;
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import { LoginBean, type LoginDataBean } from '@/modules/login_bean';
@@ -86,13 +86,22 @@ export function LoginPage() {
   const codeFocusNode = useRef<HTMLInputElement>(null);
   const { codeButtonText, start } = useResendCount(setCanSendCode);
 
+  const privacyPending = useRef(false);
+
   useEffect(() => {
     if (!isIos() && Application.sp.getBool('privacy') !== true) {
-      setTimeout(showPrivacyConfirm, 0);
+      privacyPending.current = true;
       void Application.sp.putBool('privacy', true);
     }
     if (isIos()) void initPlugin();
   }, []);
+
+  // The notice goes over the page once the page is on screen, so opening the page does not wait on it.
+  useIonViewDidEnter(() => {
+    if (!privacyPending.current) return;
+    privacyPending.current = false;
+    showPrivacyConfirm();
+  });
 
   useBackHandler(() => void platform().appExit.exitApp());
 

@@ -103,8 +103,9 @@ export function SplashPage() {
   useBackHandler(() => undefined);
 
   useEffect(() => {
-    // The native side calls in only once the reader has been opened from the main page, long after this.
-    void setupApi2App();
+    // The native side calls in only once the reader has been opened from the main page, long after
+    // this; its handler waits until the splash has painted, and stays when the splash goes.
+    whenIdle(() => void setupApi2App(), 300);
     const signedIn = session.isStored;
     const duration = signedIn ? splashWithSessionMs : splashWithoutSessionMs;
     const fade = setTimeout(() => setOpacity(1), 200);
