@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allowToasts, control, pushRoute, requestsTo, waitForApp } from './helpers';
-import { front, signInAs } from './session';
+import { allowToasts, control, pushRoute, requestsTo } from './helpers';
+import { front, openSignIn, signInAs } from './session';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -9,10 +9,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('five wrong codes void the code: the right one is refused too, until a new one is sent', async ({ page, request }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => pathname(page)).toMatch(/^\/login\//);
-  await page.getByRole('button', { name: '阅读并同意' }).click();
+  await openSignIn(page);
   const f = front(page);
   await f.getByPlaceholder('手机号').fill('13800000002');
   await f.getByRole('button', { name: '发送验证码' }).click();

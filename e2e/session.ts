@@ -13,15 +13,20 @@ type Hooks = {
   };
 };
 
+/** Opens the app, waits for the sign-in page and closes the first-run consent dialog. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/login\//);
+  await page.getByRole('button', { name: '阅读并同意' }).click();
+}
+
 /**
  * Signs a seeded parent in through the stand-in and stores the session as sign-in does, once the
  * app has settled on its sign-in page.
  */
 export async function signInAs(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/login\//);
-  await page.getByRole('button', { name: '阅读并同意' }).click();
+  await openSignIn(page);
   // Past the stand-in's one-code-a-minute limit, as a journey may sign the same parent in twice.
   await request.post('/_control/clock', { data: { advanceMs: 61_000 } });
   await request.get(`/app/public/getSmsCode?phone=${phone}&areaCode=86`);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control, pushRoute, requestsTo, waitForApp } from './helpers';
-import { front, signInAs, storedSession } from './session';
+import { front, openSignIn, signInAs, storedSession } from './session';
 
 type Hooks = {
   quorbo: {
@@ -16,14 +16,6 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {});
 });
-
-/** Opens the app, waits for the sign-in page and closes the first-run consent dialog. */
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => pathname(page)).toMatch(/^\/login\//);
-  await page.getByRole('button', { name: '阅读并同意' }).click();
-}
 
 /** Signs in through the form with the code the stand-in sent. */
 async function signInWithCode(page: Page, request: APIRequestContext, phone: string) {

@@ -9,7 +9,7 @@ import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { useSingleFlight } from '@/widgets/use_single_flight';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
-import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
+import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, changeArea, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
 
 /** Rebinds the account to a new phone number, confirmed by a code sent to it; closes with the number. */
@@ -54,15 +54,7 @@ export function ChangePhonePage() {
     ToolUtils.updateUserInfo('phone', phone);
   });
 
-  const pickCountryCode = async () => {
-    const choice = await pickCountry(false);
-    if (choice === null) return;
-    setAreaCode(choice.areaCode);
-    setFlagCode(choice.flagCode);
-    // The number's rule depends on the area code.
-    applyPhoneRule(phone, choice.areaCode, setCanSendCode, setCanConfirm);
-    setCanConfirm(canSubmitWith(phone, choice.areaCode, code));
-  };
+  const pickCountryCode = () => changeArea(false, phone, code, { setAreaCode, setFlagCode, setCanSendCode, setCanSubmit: setCanConfirm });
 
   return (
     <IonPage>

@@ -14,7 +14,7 @@ import { useSingleFlight } from '@/widgets/use_single_flight';
 import { AgreementLinks } from '@/pages/web_page/agreements';
 import { assetImage } from '@/res/images';
 import { checkInvitation, hasGroup } from './group_step';
-import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, pickCountry, requestSmsCode, useResendCount } from './phone_form';
+import { CodeRow, FlagButton, PhoneField, applyPhoneRule, canSubmitWith, changeArea, requestSmsCode, useResendCount } from './phone_form';
 import './account.css';
 
 const isIos = () => platform().os === 'ios';
@@ -147,15 +147,7 @@ export function LoginPage() {
     await checkInvitation(record, phone);
   });
 
-  const pickCountryCode = async () => {
-    const choice = await pickCountry(true);
-    if (choice === null) return;
-    setFlagCode(choice.flagCode);
-    setAreaCode(choice.areaCode);
-    // The number's rule depends on the area code.
-    applyPhoneRule(phone, choice.areaCode, setCanSendCode, setCanLogin);
-    setCanLogin(canSubmitWith(phone, choice.areaCode, codeText));
-  };
+  const pickCountryCode = () => changeArea(true, phone, codeText, { setAreaCode, setFlagCode, setCanSendCode, setCanSubmit: setCanLogin });
 
   return (
     <IonPage>

@@ -89,6 +89,23 @@ export async function pickCountry(stopsOnlineCheck: boolean): Promise<CountryCho
   return { areaCode, flagCode: iso.toLowerCase() };
 }
 
+export interface AreaSetters {
+  setAreaCode: (v: string) => void;
+  setFlagCode: (v: string) => void;
+  setCanSendCode: (v: boolean) => void;
+  setCanSubmit: (v: boolean) => void;
+}
+
+/** Opens the picker and takes its choice; the typed number and code are checked again by the new area code's rule. */
+export async function changeArea(stopsOnlineCheck: boolean, phone: string, codeText: string, set: AreaSetters): Promise<void> {
+  const choice = await pickCountry(stopsOnlineCheck);
+  if (choice === null) return;
+  set.setFlagCode(choice.flagCode);
+  set.setAreaCode(choice.areaCode);
+  applyPhoneRule(phone, choice.areaCode, set.setCanSendCode, set.setCanSubmit);
+  set.setCanSubmit(canSubmitWith(phone, choice.areaCode, codeText));
+}
+
 /** The flag image of an ISO code; the table and its images load apart from the first chunk. */
 export function useFlagUrl(flagCode: string): string | undefined {
   const [url, setUrl] = useState<string>();
