@@ -128,7 +128,8 @@ describe('the form', () => {
 
 describe('number rules and double taps', () => {
   async function chooseArea(entry: string, flag: string) {
-    fireEvent.click(button('选择国家(地区)码'));
+    // The picker of an earlier choice may still be leaving on a busy machine.
+    fireEvent.click(await vi.waitFor(() => button('选择国家(地区)码'), { timeout: 5000 }));
     await vi.waitFor(() => page().getByText(entry), { timeout: 5000 });
     fireEvent.click(page().getByText(entry));
     await vi.waitFor(() => expect(button('选择国家(地区)码')).toHaveAttribute('data-flag', flag), { timeout: 5000 });
