@@ -101,6 +101,8 @@ const samples: Record<string, unknown> = {
   description: 'd',
   coverImage: 'c',
   thumbnailUrl: 't',
+  musicId: 301,
+  versionIdList: '101',
 };
 /** Where a route needs a value of its own to get past its ownership checks. */
 const routeSamples: Record<string, Record<string, unknown>> = {

@@ -36,6 +36,7 @@ export class NowPlaying {
   private readonly listeners = new Set<PlayerHandlers>();
   private readonly stateListeners = new Set<(state: PlayState) => void>();
   private detach: Unlisten | null = null;
+  private lastDuration: number | null = null;
   /** The state of the list that plays in the background; 2 at start. */
   playState: PlayState = PlayState.stopped;
 
@@ -43,6 +44,7 @@ export class NowPlaying {
     onProcessReset(() => {
       this.detach?.();
       this.detach = null;
+      this.lastDuration = null;
       for (const s of slots) delete this.inSlot[s];
       this.heldBy = null;
       this.listeners.clear();
@@ -51,21 +53,28 @@ export class NowPlaying {
     });
   }
 
-  /** Hears the shared player from now on; a duration is passed on only when it changed. */
+  /**
+   * Hears the shared player from now on. The players report a duration once per source, so a new
+   * track of the same length is reported again.
+   */
   attach(player: AudioPlayer): void {
     this.detach?.();
-    let lastDuration: number | null = null;
+    this.lastDuration = null;
     const off = [
       player.onStateChanged((s) => this.emit('onState', s)),
       player.onError((m) => this.emit('onError', m)),
       player.onPositionChanged((p) => this.emit('onPosition', p)),
       player.onDurationChanged((d) => {
-        if (d === lastDuration) return;
-        lastDuration = d;
+        this.lastDuration = d;
         this.emit('onDuration', d);
       }),
     ];
     this.detach = () => off.forEach((f) => f());
+  }
+
+  /** The length of the track last loaded, for a view that opens while it plays; null before any. */
+  get duration(): number | null {
+    return this.lastDuration;
   }
 
   /** Who holds the player: the user whose state handler is in the state slot, or null. */

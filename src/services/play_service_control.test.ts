@@ -6,7 +6,7 @@ import { MusicPlayEvent } from '../events/events';
 import { MusicListBean } from '../modules/alarm_response';
 import { MemoryHttpTransport } from '../platform/http_transport.memory';
 import type { MemoryAudioPlayer } from '../platform/audio_player.memory';
-import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
+import { MusicPlayPageParam } from '@/pages/music/music_play_page';
 import { PlayerUtils } from '../utils/player_utils';
 import { PlayServiceControl } from './play_service_control';
 import type { Standin } from '../../standin/server';

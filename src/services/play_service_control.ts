@@ -1,9 +1,13 @@
 import { Application } from '../application';
 import type { PlayerState } from '../platform/audio_player';
-import type { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
+import type { MusicPlayPageParam } from '@/pages/music/music_play_page';
+import { overlays } from '../providers/overlays';
 import { HttpUtils } from '../utils/http_utils';
 import { onProcessReset } from '../process_reset';
 import { PlayState, nowPlaying, type PlayerUser } from './now_playing';
+
+/** Told once when a whole pass over a list found nothing that answers. */
+export const nothingToPlayText = '列表里没有可以播放的音频';
 
 /** Keeps the play page's list going after the page has closed. */
 export class PlayServiceControl {
@@ -79,9 +83,10 @@ export class PlayServiceControl {
     return PlayServiceControl._next();
   }
 
-  /** Nothing in the list can be played: report the list as stopped. */
+  /** Nothing in the list can be played: report the list as stopped, and say so once. */
   private static giveUp(): void {
     PlayServiceControl.misses = 0;
     nowPlaying.report(PlayState.stopped);
+    overlays.toast(nothingToPlayText);
   }
 }

@@ -54,7 +54,7 @@ describe('CustomListTile and covers', () => {
 
 describe('app bar and dialogs', () => {
   it('shows a back button only on a pushed page', async () => {
-    await renderRoute('/music_book_list');
+    await renderRoute('/route_probe');
     expect(within(frontPage()).queryByRole('button', { name: '返回' })).toBeNull();
     await act(async () => void navigator.push('/diy_book_list'));
     await within(frontPage()).findByRole('heading', { name: '/diy_book_list' });
@@ -62,7 +62,7 @@ describe('app bar and dialogs', () => {
   });
 
   it('a loading dialog refuses the back action; a confirm dialog closes with no value', async () => {
-    await renderRoute('/music_book_list');
+    await renderRoute('/route_probe');
     await act(async () => void navigator.push('/diy_book_list'));
     await within(frontPage()).findByRole('heading', { name: '/diy_book_list' });
     const id = HttpUtils.instance.showLoading('请稍等');

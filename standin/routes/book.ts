@@ -2,7 +2,7 @@ import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { bookService, mediaHost } from '../services';
 import { capList, stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
-import { bookInfoJson, booksState, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
+import { bookInfoJson, booksState, bookSummaryJson, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
 import { serveBytes } from './media';
 
 /** Splash pictures and banners of the book service, by scene. */
@@ -34,7 +34,7 @@ function versionWithBook(ctx: Ctx): SeedBook {
 
 /** "1,2,3" as ids; anything but decimal ids is refused. */
 function idList(ctx: Ctx, key: string): number[] {
-  return ctx.text(key, { required: true, pattern: /^\d{1,15}(,\d{1,15})*$/, msg: '参数错误' }).split(',').map(Number);
+  return ctx.text(key, { required: true, max: 2000, pattern: /^\d{1,15}(,\d{1,15})*$/, msg: '参数错误' }).split(',').map(Number);
 }
 
 const robotOf = (ctx: Ctx, user: User) => {
@@ -154,6 +154,22 @@ export function bookRoutes(t: RouteTable) {
   mark('collectedBook', 'favourites', true);
   mark('unCollectedBook', 'favourites', false);
   mark('bookversion/addSong', 'listening', true);
+
+  // The listening list, in the order the books were put on it.
+  r.get('api-book/api/bookversion/song/list', (ctx) => {
+    const user = namedUser(ctx);
+    const all = booksState(ctx.state).books;
+    const books = [...marksOf(ctx.state, user.profile.id).listening].map((v) => all.get(v)).filter((b): b is SeedBook => b !== undefined);
+    return ok(books.map((b) => bookSummaryJson(b, mediaBase(ctx))));
+  });
+
+  // Full versions, in the order asked; an unknown one is left out.
+  r.get('api-book/api/bookversion/info/list', (ctx) => {
+    namedUser(ctx);
+    const all = booksState(ctx.state).books;
+    const books = idList(ctx, 'versionIdList').map((v) => all.get(v)).filter((b): b is SeedBook => b !== undefined);
+    return ok(books.map((b) => bookInfoJson(b, mediaBase(ctx))));
+  });
 
   r.get('api-book/api/bookversion/deleteSong', (ctx) => {
     const user = namedUser(ctx);

@@ -62,6 +62,9 @@ const words: Record<number, string[]> = {
   111: ['春天的风是绿色的。', '夏天的风是蓝色的。', '秋天的风是金色的。', '冬天的风是白色的。'],
   112: ['爷爷有一个菜园。', '我们一起种下种子。', '每天浇水。', '小苗长出来了。', '我们收获了好多蔬菜。', '晚饭真香。'],
   113: ['Little Bear cannot sleep.', 'He sails the moon boat.', 'The stars wink at him.', 'The boat comes to shore.', 'Little Bear is back in bed.', 'Goodnight, Little Bear.'],
+  3001: ['小猪要上音乐课了。', '它带上了小喇叭。', '嘀嘀嗒，真好听。'],
+  3002: ['小刺猬找不到家了。', '松鼠给它指路。', '小刺猬回家了。'],
+  3003: ['一二三，爬上山。', '四五六，翻跟头。'],
 };
 
 const pagesOf = (versionId: number, order: 'asc' | 'desc' = 'desc'): SeedPage[] => {
@@ -110,6 +113,14 @@ const seedBooks: SeedBook[] = [
   // A second version of the first book, so "the same book" differs from "the same version".
   book({ versionId: 113, bookId: 1, versionName: 'Little Bear and the Moon Boat', author: '林小夏', press: '星河少儿出版社', hue: 240, typeId: '3,2', typeName: '英文绘本', language: 2,
     summary: 'The bilingual edition.', recordLists: lists(113, ['English Reading']) }),
+  // Books of the listening list, filed under no type: "课程" is not offered there; 3002's readings
+  // are all gone; 3003 has nothing but the course reading.
+  book({ versionId: 3001, bookId: 31, versionName: '小猪的音乐课', author: '王一禾', press: '青苗出版社', hue: 320, typeId: null, typeName: '', summary: '跟着小猪学唱歌。',
+    recordLists: lists(3001, ['课程', '爸爸讲故事', '妈妈讲故事']) }),
+  book({ versionId: 3002, bookId: 32, versionName: '小刺猬回家', author: '赵木木', press: '森林童书', hue: 60, typeId: null, typeName: '', summary: '迷路的小刺猬找到了家。',
+    recordLists: lists(3002, ['妈妈讲故事']).map((l) => ({ ...l, broken: l.numbers })) }),
+  book({ versionId: 3003, bookId: 33, versionName: '数字歌', author: '陈果', press: '星河少儿出版社', hue: 260, typeId: null, typeName: '', summary: '边唱边数数。',
+    recordLists: lists(3003, ['课程']) }),
 ];
 
 /**
@@ -147,8 +158,8 @@ export function extendSeedMarks(userId: number, marks: Partial<Record<keyof User
 /** The books slice of a stand-in's state, made from the seed on first use after each reset. */
 export const booksState = stateSlice<BooksState>('books', () => {
   const s: BooksState = { books: new Map(seedBooks.map((b) => [b.versionId, structuredClone(b)])), marks: new Map() };
-  // The first parent has two favourites and one book on the listening list.
-  s.marks.set(10001, { favourites: new Set([102, 106]), listening: new Set([104]), read: new Set([102]) });
+  // The first parent has two favourites and four books on the listening list, in the order added.
+  s.marks.set(10001, { favourites: new Set([102, 106]), listening: new Set([104, 3001, 3002, 3003]), read: new Set([102]) });
   for (const [userId, extra] of seedMarkExtras) {
     const m = s.marks.get(userId) ?? { favourites: new Set<number>(), listening: new Set<number>(), read: new Set<number>() };
     for (const k of ['favourites', 'listening', 'read'] as const) extra[k]?.forEach((v) => m[k].add(v));

@@ -35,7 +35,7 @@ const uploads = async () => (await storageRequests()).length;
 
 /** The profile page opened from a page below it, whose result is kept in `saved`. */
 async function openProfile() {
-  await renderRoute('/music_book_list');
+  await renderRoute('/route_probe');
   await act(async () => {
     saved = navigator.push<number>('edit_person_info_page');
   });

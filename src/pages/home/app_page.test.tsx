@@ -7,10 +7,12 @@ import { StandardMessageCodec } from '@/plugins/message_codec';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { config } from '@/res/config';
-import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
+import { MusicPlayPageParam } from '@/pages/music/music_play_page';
+import { MusicListBean } from '@/modules/alarm_response';
 import { freshApp, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedInParent } from '../../../test/session_fixture';
+import { openedWith } from '../../../test/opened_route';
 import type { Standin } from '../../../standin/server';
 import { RecordTableHelper } from '@/services/record_table_helper';
 
@@ -129,12 +131,14 @@ describe('main page', () => {
     expect(within(bar()).getByAltText('正在播放')).toHaveClass('qb-album-spin');
     await act(async () => Application.eventBus.fire(new MusicPlayEvent(1)));
     expect(within(bar()).getByAltText('已暂停')).not.toHaveClass('qb-album-spin');
-    PlayServiceControl.musicPlayData = new MusicPlayPageParam({ resume: 0, title: '儿歌', cover: 'c.jpg', list: [], index: 0, type: 0 });
+    const list = [1, 2, 3, 4].map((id) => new MusicListBean({ id, name: `第${id}首`, url: `${s.url}/media/songs/30${id}.wav` }));
+    PlayServiceControl.musicPlayData = new MusicPlayPageParam({ resume: 0, title: '儿歌', cover: 'c.jpg', list, index: 0, type: 0 });
     PlayServiceControl.currentIndex = 3;
     await act(async () => fireEvent.click(within(bar()).getByRole('button', { name: '播放页' })));
-    await waitFor(() =>
-      expect(within(frontPage()).getByTestId('route-arg').textContent).toContain('{"resume":1,"title":"儿歌","cover":"c.jpg","list":[],"index":3,"type":0}'),
-    );
+    const arg = await openedWith<MusicPlayPageParam>('/music_play_page');
+    expect({ ...arg }).toEqual({ resume: 1, title: '儿歌', cover: 'c.jpg', list, index: 3, type: 0 });
+    expect(arg.list).toBe(list);
+    expect(await within(frontPage()).findByText('第4首')).toBeInTheDocument();
     await act(async () => Application.eventBus.fire(new MusicPlayEvent(2)));
   });
 

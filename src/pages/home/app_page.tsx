@@ -4,12 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api2Native } from '@/api2native';
 import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
-import { navigator } from '@/navigation/navigator';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { config } from '@/res/config';
 import { OnlineCheck } from '@/services/online_check';
-import { PlayServiceControl } from '@/services/play_service_control';
 import { clock } from '@/utils/clock';
 import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -17,10 +15,10 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { VerticalItem } from '@/widgets/tab_vertical_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { MineFragPage } from '@/pages/mine/mine_frag_page';
-import { MusicPlayPageParam } from '@/pages/music/music_play_page_param';
+import { go2PlayPage } from '@/pages/music/open_play_page';
 import { RecordTableHelper } from '@/services/record_table_helper';
-import { assetImage } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
+import { AlbumRotateAnimateWidget, albumImage } from '@/widgets/album_rotate';
 import { BookFragPage } from '@/pages/books/book_frag_page';
 import { HomeFragPage } from '@/pages/home/home_fragment_page';
 import { PlaceholderTab } from './placeholder_tab';
@@ -33,8 +31,6 @@ export const readReArmMs = 3000;
 /** A second back press within this long leaves the app. */
 export const doubleBackMs = 1000;
 
-const albumImage = assetImage('quorbo_album');
-
 /** Each tab's glyph: outlined while another tab is shown, filled in amber while it is shown. */
 const tabs: Array<{ text: string; icon: string; selectedIcon: string }> = [
   { text: '首页', icon: homeOutline, selectedIcon: home },
@@ -43,34 +39,16 @@ const tabs: Array<{ text: string; icon: string; selectedIcon: string }> = [
   { text: '我的', icon: personCircleOutline, selectedIcon: personCircle },
 ];
 
-/** The album picture turning once every 10 s while the shared player plays. */
-export function AlbumRotateAnimateWidget() {
-  return (
-    <div style={{ padding: 3 }}>
-      <img className="qb-album qb-album-spin" src={albumImage} alt="正在播放" />
-    </div>
-  );
-}
-
-function go2PlayPage(): void {
-  const data = PlayServiceControl.musicPlayData;
-  if (!data) return;
-  void navigator.push(
-    '/music_play_page',
-    new MusicPlayPageParam({ resume: 1, title: data.title, cover: data.cover, list: data.list, index: PlayServiceControl.currentIndex, type: data.type }),
-  );
-}
-
 function renderAppBar(index: number, currentTitle: string, playState: number): ReactNode {
   const title = (text: string) => getUniversalAppBarTitle(text);
   if (index === 0) {
     const action =
       playState === 0 ? (
-        <button key="album" className="qb-icon-button" aria-label="播放页" onClick={go2PlayPage}>
+        <button key="album" className="qb-icon-button" aria-label="播放页" onClick={() => void go2PlayPage()}>
           <AlbumRotateAnimateWidget />
         </button>
       ) : playState === 1 ? (
-        <button key="album" className="qb-icon-button" aria-label="播放页" onClick={go2PlayPage}>
+        <button key="album" className="qb-icon-button" aria-label="播放页" onClick={() => void go2PlayPage()}>
           <img className="qb-album" src={albumImage} alt="已暂停" />
         </button>
       ) : null;

@@ -1,0 +1,199 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { heart, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
+import { MusicListBean } from '@/modules/alarm_response';
+import { isJsonMap } from '@/modules/json_read';
+import { useRouteArg } from '@/navigation/route_context';
+import { amberAccent, cssColor, useAppTheme } from '@/providers/theme';
+import { assetImage } from '@/res/images';
+import { nowPlaying } from '@/services/now_playing';
+import { ToolUtils } from '@/utils/tool_utils';
+import { AssetPicture } from '@/widgets/asset_picture';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { TintedImage } from '@/widgets/tinted_image';
+import { VerticalItem } from '@/widgets/vertical_item';
+import { getAvatarWithBorder, getEmptyView, getUniversalAppBarTitle } from '@/widgets/widgets';
+import { MusicPlayPageState, playPageName } from './music_play_state';
+import './music_play_page.css';
+
+/** The argument of "/music_play_page". */
+export class MusicPlayPageParam {
+  /** 0 a newly opened list; 1 reopen the list that plays in the background. */
+  resume: number;
+  title: string;
+  cover: string;
+  /** The items in play order. */
+  list: MusicListBean[];
+  /** The item to start with. */
+  index: number;
+  /** 0 songs, 1 picture-book pages. */
+  type: number;
+
+  constructor(f: { resume: number; title: string; cover: string; list: MusicListBean[]; index: number; type: number }) {
+    this.resume = f.resume;
+    this.title = f.title;
+    this.cover = f.cover;
+    this.list = f.list;
+    this.index = f.index;
+    this.type = f.type;
+  }
+
+  /**
+   * The argument as the page can show it: a record as pages hand it over, or a map of the same
+   * keys (a journey, a deep link). Null for no list at all; an index outside the list reads as 0.
+   */
+  static of(arg: unknown): MusicPlayPageParam | null {
+    const p = arg instanceof MusicPlayPageParam ? arg : isJsonMap(arg) ? fromMap(arg) : null;
+    if (!p || !Array.isArray(p.list) || p.list.length === 0) return null;
+    if (!Number.isInteger(p.index) || p.index < 0 || p.index >= p.list.length) p.index = 0;
+    return p;
+  }
+}
+
+const intOr = (v: unknown, d: number) => (Number.isSafeInteger(v) ? (v as number) : d);
+const textOr = (v: unknown, d: string | null) => (typeof v === 'string' ? v : d);
+
+function fromMap(m: Record<string, unknown>): MusicPlayPageParam | null {
+  if (!Array.isArray(m.list)) return null;
+  const list = m.list.filter(isJsonMap).map(
+    (e) =>
+      new MusicListBean({
+        id: Number.isSafeInteger(e.id) ? (e.id as number) : null,
+        name: textOr(e.name, null),
+        url: textOr(e.url, null),
+        cover: textOr(e.cover, null),
+        collect: typeof e.collect === 'boolean' ? e.collect : null,
+      }),
+  );
+  return new MusicPlayPageParam({ resume: intOr(m.resume, 0), title: textOr(m.title, '') ?? '', cover: textOr(m.cover, '') ?? '', list, index: intOr(m.index, 0), type: intOr(m.type, 0) });
+}
+
+const amber = cssColor(amberAccent);
+const red = '#ff5252';
+const grey = '#9e9e9e';
+/** The shown position runs this far ahead of the player's report. */
+export const positionLeadMs = 200;
+
+/** The playing animation, 200 high. */
+export function AnimWidget() {
+  return (
+    <div className="qb-center" style={{ height: 200 }}>
+      <AssetPicture name="anim_music_play" height={200} />
+    </div>
+  );
+}
+
+/** Position over length as a bar, the bar never past either end. */
+export function progressOf(positionMs: number, durationMs: number): number {
+  if (!(durationMs > 0)) return 0;
+  return Math.min(1, Math.max(0, positionMs / durationMs));
+}
+
+/** The bar and the two times; it takes the player's error, duration and position reports. */
+export function ProgressWidget({ reopened }: { reopened: boolean }) {
+  const [position, setPosition] = useState(0);
+  // Reopened over a track that plays, its length was reported before this view existed.
+  const [duration, setDuration] = useState(() => (reopened ? (nowPlaying.duration ?? 100) : 100));
+  useEffect(() => {
+    let mounted = true;
+    nowPlaying.take({
+      name: playPageName,
+      onError: (message) => ToolUtils.showToast(message),
+      onDuration: (ms) => mounted && setDuration(ms),
+      onPosition: (ms) => mounted && setPosition(Math.floor(ms) + positionLeadMs),
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const fraction = progressOf(position, duration);
+  return (
+    <div className="qb-music-progress">
+      <div className="qb-music-progress-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+        <div style={{ width: `${fraction * 100}%`, background: amber }} />
+      </div>
+      <div className="qb-music-progress-times">
+        <span data-testid="position">{ToolUtils.formatTime(Math.floor(position / 1000))}</span>
+        <span data-testid="duration">{ToolUtils.formatTime(Math.floor(duration / 1000))}</span>
+      </div>
+    </div>
+  );
+}
+
+function Controls({ state }: { state: MusicPlayPageState }) {
+  const theme = useAppTheme();
+  const type = state.param?.type ?? 0;
+  const favourite = (
+    <VerticalItem
+      key="favourite"
+      fontSize={14}
+      icon={<IonIcon icon={heart} style={{ fontSize: 40, color: state.collected ? red : grey }} />}
+      text={state.collected ? '取消收藏' : '收藏'}
+      onTap={() => void state.collectClick(state.current?.id ?? null)}
+    />
+  );
+  const robot = (
+    <VerticalItem
+      key="robot"
+      fontSize={14}
+      icon={<TintedImage src={assetImage('send_quorbo')} width={45} height={45} color={amber} />}
+      text="阔波播放"
+      onTap={() => void state.robotClick()}
+    />
+  );
+  return (
+    <>
+      <div className="qb-music-actions" style={{ justifyContent: type === 0 ? 'space-evenly' : 'center' }}>
+        {type === 0 ? [favourite, robot] : robot}
+      </div>
+      <div className="qb-music-controls">
+        <button className="qb-music-button" aria-label="上一首" onClick={() => state.previousButton()}>
+          <IonIcon icon={playSkipBack} style={{ fontSize: 50, color: amber }} />
+        </button>
+        <button className="qb-music-button" aria-label={state.playing ? '暂停' : '播放'} onClick={() => void state.playClick()}>
+          {getAvatarWithBorder({
+            radius: 34,
+            backColor: cssColor(theme.themeColor),
+            fallbackImage: '',
+            child: <IonIcon icon={state.playing ? pause : play} style={{ fontSize: 50, color: amber }} />,
+          })}
+        </button>
+        <button className="qb-music-button" aria-label="下一首" onClick={() => state.nextButton()}>
+          <IonIcon icon={playSkipForward} style={{ fontSize: 50, color: amber }} />
+        </button>
+      </div>
+      <div style={{ height: 20 }} />
+    </>
+  );
+}
+
+/** Plays a list of songs or picture-book pages on the phone; on close the list plays on in the background. */
+export function MusicPlayPage() {
+  const arg = useRouteArg<unknown>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new MusicPlayPageState(MusicPlayPageParam.of(arg), rebuild));
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const param = state.param;
+  return (
+    <IonPage className="qb-music-play">
+      <MyAppBar title={getUniversalAppBarTitle(param?.title ?? (isJsonMap(arg) ? (textOr(arg.title, '') ?? '') : ''))} />
+      <IonContent scrollY={false}>
+        {param === null ? (
+          getEmptyView()
+        ) : (
+          <div className="qb-music-play-body">
+            <AnimWidget />
+            <div className="qb-music-name qb-one-line">{state.current?.name ?? ''}</div>
+            <ProgressWidget reopened={param.resume !== 0} />
+            <Controls state={state} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
