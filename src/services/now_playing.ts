@@ -53,10 +53,7 @@ export class NowPlaying {
     });
   }
 
-  /**
-   * Hears the shared player from now on. The players report a duration once per source, so a new
-   * track of the same length is reported again.
-   */
+  /** Hears the shared player from now on; a duration is passed on only when it changed. */
   attach(player: AudioPlayer): void {
     this.detach?.();
     this.lastDuration = null;
@@ -65,6 +62,7 @@ export class NowPlaying {
       player.onError((m) => this.emit('onError', m)),
       player.onPositionChanged((p) => this.emit('onPosition', p)),
       player.onDurationChanged((d) => {
+        if (d === this.lastDuration) return;
         this.lastDuration = d;
         this.emit('onDuration', d);
       }),
@@ -72,7 +70,10 @@ export class NowPlaying {
     this.detach = () => off.forEach((f) => f());
   }
 
-  /** The length of the track last loaded, for a view that opens while it plays; null before any. */
+  /**
+   * The length last reported: a view made after it (or before a track of the same length, which is
+   * not reported again) starts from it. Null before any.
+   */
   get duration(): number | null {
     return this.lastDuration;
   }

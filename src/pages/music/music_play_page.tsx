@@ -90,10 +90,11 @@ export function progressOf(positionMs: number, durationMs: number): number {
 }
 
 /** The bar and the two times; it takes the player's error, duration and position reports. */
-export function ProgressWidget({ reopened }: { reopened: boolean }) {
+export function ProgressWidget() {
   const [position, setPosition] = useState(0);
-  // Reopened over a track that plays, its length was reported before this view existed.
-  const [duration, setDuration] = useState(() => (reopened ? (nowPlaying.duration ?? 100) : 100));
+  // A length reported before this view existed is not reported again for the same track, nor for
+  // another track of the same length.
+  const [duration, setDuration] = useState(() => nowPlaying.duration ?? 100);
   useEffect(() => {
     let mounted = true;
     nowPlaying.take({
@@ -189,7 +190,7 @@ export function MusicPlayPage() {
           <div className="qb-music-play-body">
             <AnimWidget />
             <div className="qb-music-name qb-one-line">{state.current?.name ?? ''}</div>
-            <ProgressWidget reopened={param.resume !== 0} />
+            <ProgressWidget />
             <Controls state={state} />
           </div>
         )}
