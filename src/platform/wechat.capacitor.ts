@@ -1,5 +1,5 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
-import { WechatResponses, wechatErrCode, type Wechat, type WechatResponse } from './wechat';
+import { WechatResponses, wechatErrCode, type Wechat, type WechatResponse, type WechatWebPageShare } from './wechat';
 
 /** The WeChat SDK through its Capacitor plugin, whose answer to an authorisation becomes a response. */
 export class CapacitorWechatSdk implements Wechat {
@@ -26,6 +26,17 @@ export class CapacitorWechatSdk implements Wechat {
       () => this.responses.emit({ type: 'auth', errCode: wechatErrCode.userCancel, code: null, state, country: null, lang: null }),
     );
     return true;
+  }
+
+  async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
+    try {
+      if (!(await CapacitorWechat.isInstalled()).installed) return false;
+      // The plugin fetches and compresses the network thumbnail itself.
+      await CapacitorWechat.share({ scene: 0, type: 'link', link: share.webpageUrl, title: share.title, description: share.description, thumbUrl: share.thumbnail.url });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   onResponse(listener: (r: WechatResponse) => void): () => void {

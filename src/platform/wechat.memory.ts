@@ -1,4 +1,4 @@
-import { WechatResponses, wechatErrCode, type Wechat, type WechatResponse } from './wechat';
+import { WechatResponses, wechatErrCode, type Wechat, type WechatResponse, type WechatWebPageShare } from './wechat';
 
 export interface AuthRequest {
   scope: string;
@@ -12,6 +12,7 @@ export interface AuthRequest {
 export class MemoryWechat implements Wechat {
   registered: { appId: string; universalLink: string } | null = null;
   readonly authRequests: AuthRequest[] = [];
+  readonly shares: WechatWebPageShare[] = [];
   /** Whether the WeChat app is on the device; without it no request can be sent. */
   installed = true;
   protected readonly responses = new WechatResponses();
@@ -24,6 +25,12 @@ export class MemoryWechat implements Wechat {
   async sendAuth(scope: string, state: string): Promise<boolean> {
     if (!this.installed) return false;
     this.authRequests.push({ scope, state });
+    return true;
+  }
+
+  async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
+    if (!this.installed) return false;
+    this.shares.push(share);
     return true;
   }
 

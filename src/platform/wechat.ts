@@ -16,12 +16,25 @@ export type WechatAuthResponse = Extract<WechatResponse, { type: 'auth' }>;
 /** Authorisation error codes as the SDK reports them. */
 export const wechatErrCode = { ok: 0, userCancel: -2, authDenied: -4 } as const;
 
-/** The WeChat SDK: registration, the authorisation request and the stream of its responses. */
+/** A web page shared into a WeChat chat. */
+export interface WechatWebPageShare {
+  scene: 'session';
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** A network picture, with the file suffix taken from its address. */
+  thumbnail: { url: string; suffix: string };
+  compressThumbnail: boolean;
+}
+
+/** The WeChat SDK: registration, the authorisation request, sharing and the stream of its responses. */
 export interface Wechat {
   /** Gives the SDK the app's identifier; true when it took it. */
   register(appId: string, universalLink: string): Promise<boolean>;
   /** Asks the WeChat app for an authorisation; true when the request could be sent. Its outcome comes as a response. */
   sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Hands a web page to the WeChat app for sharing; true when the request could be sent. */
+  shareWebPage(share: WechatWebPageShare): Promise<boolean>;
   /** Calls `listener` with every response; returns the function that stops listening. */
   onResponse(listener: (r: WechatResponse) => void): () => void;
 }

@@ -1,5 +1,5 @@
 import { MemoryWechat } from './wechat.memory';
-import type { Wechat } from './wechat';
+import type { Wechat, WechatWebPageShare } from './wechat';
 
 /** A fresh authorisation code, as the WeChat app would hand one over. */
 function newCode(): string {
@@ -18,6 +18,7 @@ export class WebWechat extends MemoryWechat implements Wechat {
     super();
     (window as unknown as { quorboWechat: unknown }).quorboWechat = {
       requests: this.authRequests,
+      shares: this.shares,
       authorize: (code?: string, state?: string | null) => this.answer(() => this.authorize(code ?? newCode(), state)),
       deny: () => this.answer(() => this.deny()),
       respond: (r: Parameters<MemoryWechat['respond']>[0]) => this.respond(r),
@@ -30,6 +31,39 @@ export class WebWechat extends MemoryWechat implements Wechat {
     return sent;
   }
 
+  override async shareWebPage(share: WechatWebPageShare): Promise<boolean> {
+    const sent = await super.shareWebPage(share);
+    if (sent) this.showSharePanel(share);
+    return sent;
+  }
+
+  /** Says what would have gone to the WeChat app; it closes by itself or on a tap. */
+  private showSharePanel(share: WechatWebPageShare): void {
+    this.panel?.remove();
+    const panel = this.panelBox('微信分享');
+    const text = document.createElement('div');
+    text.textContent = `（浏览器模拟）分享到微信聊天：${share.title}`;
+    const link = document.createElement('div');
+    link.style.cssText = 'margin-top:8px;font-size:12px;color:#666;word-break:break-all';
+    link.textContent = share.webpageUrl;
+    panel.append(text, link);
+    panel.onclick = () => this.answer(() => undefined);
+    setTimeout(() => {
+      if (this.panel === panel) this.answer(() => undefined);
+    }, 3000);
+  }
+
+  private panelBox(label: string): HTMLElement {
+    const panel = document.createElement('div');
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-label', label);
+    panel.style.cssText =
+      'position:fixed;left:16px;right:16px;bottom:24px;z-index:50000;background:#fff;border-radius:8px;padding:16px;box-shadow:0 2px 12px rgba(0,0,0,.3);font-size:15px';
+    document.body.append(panel);
+    this.panel = panel;
+    return panel;
+  }
+
   private answer(send: () => void): void {
     this.panel?.remove();
     this.panel = null;
@@ -38,11 +72,7 @@ export class WebWechat extends MemoryWechat implements Wechat {
 
   private showPanel(): void {
     this.panel?.remove();
-    const panel = document.createElement('div');
-    panel.setAttribute('role', 'dialog');
-    panel.setAttribute('aria-label', '微信授权');
-    panel.style.cssText =
-      'position:fixed;left:16px;right:16px;bottom:24px;z-index:50000;background:#fff;border-radius:8px;padding:16px;box-shadow:0 2px 12px rgba(0,0,0,.3);font-size:15px';
+    const panel = this.panelBox('微信授权');
     const text = document.createElement('div');
     text.textContent = '（浏览器模拟）微信请求授权登录';
     const row = document.createElement('div');
@@ -59,7 +89,5 @@ export class WebWechat extends MemoryWechat implements Wechat {
       button('拒绝', () => this.answer(() => this.deny())),
     );
     panel.append(text, row);
-    document.body.append(panel);
-    this.panel = panel;
   }
 }

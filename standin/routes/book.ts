@@ -5,10 +5,8 @@ import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, bookSummaryJson, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
 import { serveBytes } from './media';
 
-/** Splash pictures and banners of the book service, by scene. */
-const carousels: Record<string, Array<{ id: number; value: string; title: string }>> = {
-  '4': [{ id: 1, value: '/media/images/splash.png', title: '阔波阅读' }],
-};
+/** Splash pictures and banners of the book service, by scene; other modules add their scenes. */
+export const carouselScenes = new Map<string, (ctx: Ctx) => unknown[]>([['4', () => [{ id: 1, value: '/media/images/splash.png', title: '阔波阅读' }]]]);
 
 /** Media addresses are absolute, on the host the app reached the service on (its own origin through the proxy). */
 export const mediaBase = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
@@ -93,7 +91,7 @@ export function bookRoutes(t: RouteTable) {
   const r = t.on(bookService);
   r.get('api-book/api/carousel', (ctx) => {
     const scene = ctx.text('scene', { max: 10 }) ?? '';
-    return ok(Object.hasOwn(carousels, scene) ? carousels[scene] : []);
+    return ok(carouselScenes.get(scene)?.(ctx) ?? []);
   });
   mediaRoutes(t);
 

@@ -17,8 +17,9 @@ import { pictureRoutes } from './pictures';
 import { videoCourseRoutes } from './video_courses';
 import { reportsRoutes } from './reports';
 import { musicRoutes } from './music';
+import { courseRoutes } from './course';
 
 export type RouteModule = (r: RouteTable, opts: RouteOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes, musicRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes, musicRoutes, courseRoutes];

@@ -8,6 +8,7 @@ const kinds: Record<string, [width: number, height: number]> = {
   banners: [640, 270],
   avatars: [120, 120],
   courses: [320, 200],
+  articles: [360, 640],
 };
 
 /** A hue from the name (FNV-1a), so names one letter apart still look apart. */
