@@ -13,10 +13,10 @@ beforeEach(async () => {
 
 describe('root view', () => {
   it('opens a route with its argument and returns a popped result to the pusher', async () => {
-    await renderRoute('/all_music_list');
+    await renderRoute('plain_route_probe');
     let result: Promise<unknown> | undefined;
     await act(async () => {
-      result = navigator.push('/yu_er_info_page', '12');
+      result = navigator.push('/route_probe', '12');
     });
     expect(await within(frontPage()).findByText('参数："12"')).toBeInTheDocument();
     await act(async () => navigator.pop('done'));
