@@ -256,6 +256,13 @@ async function signIn(context: BrowserContext, origin: string): Promise<void> {
   }
 }
 
+/**
+ * The session's first page opening also runs, for the first time, the router's and Ionic's own
+ * transition code; it is timed apart, on a fourth page, so the figures below compare each page's
+ * first opening with its repeat rather than with that one-off.
+ */
+const firstNavigation = { name: 'favourites', path: /^\/favorite_books\//, open: (p: Page) => front(p).getByText('我的收藏').click() };
+
 /** Pages one tap from the mine tab, each opened by the control a parent taps. */
 const minePages: Array<{ name: string; path: RegExp; open: (p: Page) => Promise<void> }> = [
   { name: 'settings', path: /^\/user_center_page\//, open: (p) => front(p).getByRole('button', { name: '设置' }).click() },
@@ -265,6 +272,7 @@ const minePages: Array<{ name: string; path: RegExp; open: (p: Page) => Promise<
 
 interface SignedInRun {
   mainPage: number;
+  firstNavigation: number;
   first: number[];
   repeat: number[];
 }
@@ -275,7 +283,7 @@ async function openMineTab(page: Page): Promise<void> {
 }
 
 /** Opens one mine-tab page, answers how long from the tap until it showed, and goes back to the main page. */
-async function openAndBack(page: Page, target: (typeof minePages)[number], errors: string[]): Promise<number> {
+async function openAndBack(page: Page, target: typeof firstNavigation, errors: string[]): Promise<number> {
   await target.open(page);
   const opened = await shown(page, target.path, `app: ${target.name}`, errors);
   const took = opened.at - (await lastTap(page));
@@ -298,13 +306,14 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
     await openMineTab(page);
     // And at the mine tab before tapping one of its entries.
     await page.waitForTimeout(1000);
+    const firstNav = await openAndBack(page, firstNavigation, errors);
     const first: number[] = [];
     const repeat: number[] = [];
     for (const target of minePages) {
       first.push(await openAndBack(page, target, errors));
       repeat.push(await openAndBack(page, target, errors));
     }
-    return { mainPage: main.at, first, repeat };
+    return { mainPage: main.at, firstNavigation: firstNav, first, repeat };
   } finally {
     await page.close();
   }
@@ -455,6 +464,7 @@ async function main() {
   const signInAfterTimer = median(outRuns.map((r) => r.signIn - timer));
   const mainPage = median(inRuns.map((r) => r.mainPage));
   const tabSwitch = median(minimalRuns.map((r) => r.tabSwitch));
+  const firstNav = median(inRuns.map((r) => r.firstNavigation));
 
   // First-load JavaScript: every file fetched before the first page showed, in the median run's set.
   const firstLoad = (dist: string, files: string[][]) => {
@@ -478,7 +488,7 @@ async function main() {
     ['first-load JS files', String(appFiles.length), String(minimalFiles.length), (appFiles.length / minimalFiles.length).toFixed(2)],
   ]);
 
-  console.log(`\nOpening a page one tap from the mine tab (tap to page shown), ms; the minimal app's tab switch: ${ms(tabSwitch)} ms.\n`);
+  console.log(`\nOpening a page one tap from the mine tab (tap to page shown), ms; the session's first opening (${firstNavigation.name}): ${ms(firstNav)} ms; the minimal app's tab switch: ${ms(tabSwitch)} ms.\n`);
   const openRows = minePages.map((p, i) => {
     const first = median(inRuns.map((r) => r.first[i]));
     const repeat = median(inRuns.map((r) => r.repeat[i]));

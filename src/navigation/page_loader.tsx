@@ -71,9 +71,38 @@ export function registerPages(routes: ReadonlyArray<readonly [string, Page]>): v
   for (const [name, p] of routes) table.set(name, p);
 }
 
-/** Fetches the code of the named routes without opening them (unknown names are skipped). */
+const picturesOf = new WeakMap<ComponentType, readonly string[]>();
+const fetchedPictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Names the pictures a page shows as it opens (addresses), so a prefetch of the page fetches and
+ * decodes them too: `showsPictures(ServicePage, assetImage('customer_service'))` beside the page.
+ */
+export function showsPictures<T extends ComponentType>(view: T, ...urls: string[]): T {
+  picturesOf.set(view, urls);
+  return view;
+}
+
+function prefetchPictures(urls: readonly string[] = []): void {
+  for (const url of urls) {
+    if (fetchedPictures.has(url)) continue;
+    // Kept, so the decoded picture stays in memory for the page.
+    const img = new Image();
+    img.src = url;
+    fetchedPictures.set(url, img);
+    void img.decode?.().catch(() => undefined);
+  }
+}
+
+/** Fetches the code (and the first pictures) of the named routes without opening them; unknown names are skipped. */
 export function prefetch(...names: string[]): void {
-  for (const name of names) void table.get(name)?.load().catch(() => undefined);
+  for (const name of names) {
+    void table
+      .get(name)
+      ?.load()
+      .then((view) => prefetchPictures(picturesOf.get(view)))
+      .catch(() => undefined);
+  }
 }
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };

@@ -8,6 +8,7 @@ import { TradingInfo, yuanText, type Data as TradingData } from '../../modules/t
 import { WxInfo } from '../../modules/trading/wx_info';
 import { isJsonMap, type JsonMap } from '../../modules/json_read';
 import { navigator } from '../../navigation/navigator';
+import { showsPictures } from '../../navigation/page_loader';
 import { platform } from '../../platform';
 import { sameResponse, type WechatResponse } from '../../platform/wechat';
 import { config } from '../../res/config';
@@ -20,7 +21,7 @@ import { ToolUtils } from '../../utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { useSingleFlight } from '../../widgets/use_single_flight';
-import { getEmptyView, getUniversalAppBarTitle } from '../../widgets/widgets';
+import { emptyBookImage, getEmptyView, getUniversalAppBarTitle } from '../../widgets/widgets';
 
 /** Amounts are thousandths of a yuan. */
 export const minWithdrawal = 50000;
@@ -320,3 +321,6 @@ export function DistributionPage() {
     </IonPage>
   );
 }
+
+// Its lists open empty until the records arrive.
+showsPictures(DistributionPage, emptyBookImage);

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { assetImage } from '@/res/images';
+import { showsPictures } from '@/navigation/page_loader';
 
 /** "联系客服": one picture with the customer-service details over the whole body, never distorted. */
 export function ServicePage() {
@@ -17,3 +18,5 @@ export function ServicePage() {
     </IonPage>
   );
 }
+
+showsPictures(ServicePage, assetImage('customer_service'));
