@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp, requestsTo, useStandin } from '../../test/harness';
+import { freshApp, requestsTo, toastTexts, useStandin } from '../../test/harness';
 import type { MemoryPlatform } from '../../test/memory_platform';
 import { Application } from '../application';
 import { MusicPlayEvent } from '../events/events';
@@ -8,7 +8,7 @@ import { MemoryHttpTransport } from '../platform/http_transport.memory';
 import type { MemoryAudioPlayer } from '../platform/audio_player.memory';
 import { MusicPlayPageParam } from '@/pages/music/music_play_page';
 import { PlayerUtils } from '../utils/player_utils';
-import { PlayServiceControl } from './play_service_control';
+import { PlayServiceControl, nothingToPlayText } from './play_service_control';
 import type { Standin } from '../../standin/server';
 
 let standin: Standin;
@@ -82,6 +82,7 @@ describe('moving through the list', () => {
     expect(player.played).toEqual([track(1)]);
     expect(player.state).toBe('completed');
     expect(await checksOf(missing())).toBe(checks);
+    expect(toastTexts()).toEqual([nothingToPlayText]);
   });
 
   it('starts counting again after a playable item', async () => {

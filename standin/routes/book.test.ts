@@ -101,3 +101,27 @@ describe('book service: marks and sends', () => {
     expect((await (await asUser('13800000001')).post('userReadingBook', { ...body, userId: 10001 })).code).toBe(500);
   });
 });
+
+describe('book service: the listening list', () => {
+  it('lists each parent its own books, with their reading names, in the order added', async () => {
+    const first = await asUser('13800000001');
+    const list = (await first.get('bookversion/song/list', { userId: 10001 })).data as unknown as Array<{ versionId: number; recordNameList: string[] }>;
+    expect(list.map((b) => b.versionId)).toEqual([104, 3001, 3002, 3003]);
+    expect(list[1].recordNameList).toEqual(['课程', '爸爸讲故事', '妈妈讲故事']);
+    await first.get('bookversion/addSong', { userId: 10001, versionId: 101, bookId: 1 });
+    expect(((await first.get('bookversion/song/list', { userId: 10001 })).data as unknown as unknown[]).length).toBe(5);
+    const other = await asUser('13800000002');
+    expect((await other.get('bookversion/song/list', { userId: 10002 })).data).toEqual([]);
+    expect((await other.get('bookversion/song/list', { userId: 10001 })).code).toBe(403);
+  });
+
+  it('gives full versions in the order asked, leaving out unknown ones; the lost readings answer 404', async () => {
+    const { get } = await asUser('13800000001');
+    const books = ((await get('bookversion/info/list', { userId: 10001, versionIdList: '3002,999,104' })).data as unknown as unknown[]).map((b) => BookInfoBean.fromJson(b as never));
+    expect(books.map((b) => b.versionId)).toEqual([3002, 104]);
+    const urls = books[0].recordListDto!.flatMap((l) => l!.recordLists!.map((r) => r!.record!));
+    expect(await Promise.all(urls.map(async (u) => (await fetch(u)).status))).toEqual([404, 404, 404]);
+    expect((await get('bookversion/info/list', { userId: 10001, versionIdList: '[104]' })).code).toBe(400);
+    expect((await get('bookversion/info/list', { userId: 10002, versionIdList: '104' })).code).toBe(403);
+  });
+});

@@ -15,6 +15,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { singleFlight } from '@/widgets/use_single_flight';
 import type { MusicPlayPageParam } from './music_play_page';
+import { playPageClosed } from './open_play_page';
 
 /** A newly opened list starts this long after the page is first shown. */
 export const startDelayMs = 200;
@@ -90,6 +91,11 @@ export class MusicPlayPageState {
     this.mounted = false;
     if (this.heartBeatTimer !== null) clearInterval(this.heartBeatTimer);
     this.heartBeatTimer = null;
+    this.handOver();
+    playPageClosed();
+  }
+
+  private handOver(): void {
     if (!this.param) return;
     const pending = this.startTimer !== null || this.startPhase === 'checking';
     const playing = this.playing || this.startPhase === 'loading';

@@ -1,5 +1,6 @@
 import type { MusicListBean } from '@/modules/alarm_response';
 import { navigator } from '@/navigation/navigator';
+import { onProcessReset } from '@/process_reset';
 import { PlayServiceControl } from '@/services/play_service_control';
 import type { MusicPlayPageParam } from './music_play_page';
 
@@ -15,17 +16,32 @@ export interface PlayListFields {
   type: number;
 }
 
+let closedWaiters: Array<() => void> = [];
+onProcessReset(() => (closedWaiters = []));
+
+/** The play page has closed and handed its list over. */
+export function playPageClosed(): void {
+  const waiting = closedWaiters;
+  closedWaiters = [];
+  waiting.forEach((w) => w());
+}
+
 /** The argument record; its class comes with the play page's code, fetched on first use. */
 export async function playParam(fields: PlayListFields): Promise<MusicPlayPageParam> {
   const { MusicPlayPageParam } = await import('./music_play_page');
   return new MusicPlayPageParam(fields);
 }
 
-/** Opens the play page over the list page (resolves when it closes), or in its place. */
+/**
+ * Opens the play page over the list page, resolving once it has closed and handed its list to the
+ * background (the play state is then the one it left), or in the list page's place.
+ */
 export async function openPlayPage(fields: PlayListFields, how: 'push' | 'replace' = 'push'): Promise<void> {
   const param = await playParam(fields);
-  if (how === 'replace') navigator.replace(playPageRoute, param);
-  else await navigator.push(playPageRoute, param);
+  if (how === 'replace') return navigator.replace(playPageRoute, param);
+  const closed = new Promise<void>((resolve) => closedWaiters.push(resolve));
+  await navigator.push(playPageRoute, param);
+  await closed;
 }
 
 /**
