@@ -19,7 +19,7 @@ const seedSongs: SeedSong[] = [
   { id: 302, name: '两只老虎', ms: 1200, hz: 440 },
   { id: 303, name: '小兔子乖乖', ms: 1400, hz: 494 },
   { id: 304, name: '数鸭子', ms: 1000, hz: 523 },
-  { id: 305, name: '找朋友', ms: 1800, hz: 587 },
+  { id: 305, name: '找朋友', ms: 3000, hz: 587 },
   { id: 306, name: '拔萝卜', ms: 1200, hz: 659, lost: true },
   { id: 307, name: '春天在哪里', ms: 1500, hz: 698 },
   { id: 308, name: 'Twinkle Twinkle Little Star', ms: 1300, hz: 784 },
