@@ -27,6 +27,7 @@ import { MemoryDatabases } from '../src/platform/database.memory';
 import { MemoryMqttTransport } from '../src/platform/mqtt_transport.memory';
 import { MemoryWifiInfo } from '../src/platform/wifi_info.memory';
 import { MemoryAppLifecycle } from '../src/platform/app_lifecycle.memory';
+import { MemoryVideoPlayers } from '../src/platform/video_player.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -55,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   mqtt: MemoryMqttTransport;
   wifi: MemoryWifiInfo;
   lifecycle: MemoryAppLifecycle;
+  video: MemoryVideoPlayers;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -87,6 +89,7 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     mqtt: new MemoryMqttTransport(),
     wifi: new MemoryWifiInfo(),
     lifecycle: new MemoryAppLifecycle(),
+    video: new MemoryVideoPlayers(),
   };
 }
 

@@ -23,6 +23,7 @@ import type { Databases } from './database';
 import type { MqttTransport } from './mqtt_transport';
 import type { WifiInfo } from './wifi_info';
 import type { AppLifecycle } from './app_lifecycle';
+import type { VideoPlayers } from './video_player';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -52,6 +53,7 @@ export interface Platform {
   mqtt: MqttTransport;
   wifi: WifiInfo;
   lifecycle: AppLifecycle;
+  video: VideoPlayers;
 }
 
 let current: Platform | undefined;

@@ -24,6 +24,7 @@ import { CapacitorDatabases } from './database.capacitor';
 import { CapacitorMqttTransport } from './mqtt_transport.capacitor';
 import { CapacitorWifiInfo } from './wifi_info.capacitor';
 import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
+import { ElementVideoPlayers } from './video_player.web';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
@@ -54,5 +55,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     mqtt: new CapacitorMqttTransport(),
     wifi: new CapacitorWifiInfo(),
     lifecycle: new CapacitorAppLifecycle(),
+    // The web view's own video element, with hls.js where it has no HLS of its own.
+    video: new ElementVideoPlayers(),
   };
 }

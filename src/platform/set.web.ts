@@ -25,6 +25,7 @@ import { WebDatabases } from './database.web';
 import { WebMqttTransport } from './mqtt_transport.web';
 import { WebWifiInfo } from './wifi_info.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
+import { ElementVideoPlayers } from './video_player.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -61,5 +62,6 @@ export function createWebPlatform(): Platform {
     mqtt: new WebMqttTransport(),
     wifi: new WebWifiInfo(),
     lifecycle: new WebAppLifecycle(),
+    video: new ElementVideoPlayers(),
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { Application } from '../application';
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { VlcNotifier } from './vlc_notifier';
 
 export const defaultThemeColor = 0xfff1f1f1;
 /** The toolkit's amber accent. */
@@ -22,15 +23,7 @@ export class DarkMode extends ChangeNotifier {
   isDark = false;
 }
 
-/** The full-screen video player's overlay: whether its controls are shown. */
-export class VlcNotifier extends ChangeNotifier {
-  status = false;
-
-  changeStatus(value: boolean): void {
-    this.status = value;
-    this.notifyListeners();
-  }
-}
+export { VlcNotifier };
 
 /** An ARGB integer as a CSS colour. */
 export function cssColor(argb: number): string {

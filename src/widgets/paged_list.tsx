@@ -162,10 +162,10 @@ export function PagedScroll({ pager, children }: { pager: Pick<Pager<unknown>, '
  * A paged list on the load-state skeleton: spinner, error view with "重新加载", empty view, then
  * `content` (the rows or a grid of `pager.items`) over the load-more footer.
  */
-export function PagedBody({ pager, content }: { pager: Pager<unknown>; content: () => ReactNode }) {
+export function PagedBody({ pager, content, emptyView }: { pager: Pager<unknown>; content: () => ReactNode; emptyView?: () => ReactNode }) {
   return (
     <div className="qb-column" style={{ flex: 1, minHeight: 0, height: '100%' }}>
-      <BaseLoadPage loadData={pager.loadFirst} successView={() => <PagedScroll pager={pager}>{content()}</PagedScroll>} />
+      <BaseLoadPage loadData={pager.loadFirst} emptyView={emptyView} successView={() => <PagedScroll pager={pager}>{content()}</PagedScroll>} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { capList, stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, bookSummaryJson, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
 import { serveBytes } from './media';
+import { randomVideos } from './video_courses';
 
 /** Splash pictures and banners of the book service, by scene; other modules add their scenes. */
 export const carouselScenes = new Map<string, (ctx: Ctx) => unknown[]>([['4', () => [{ id: 1, value: '/media/images/splash.png', title: '阔波阅读' }]]]);
@@ -114,6 +115,8 @@ export function bookRoutes(t: RouteTable) {
   });
 
   r.get('api-book/api/recommend/random/list', (ctx) => {
+    // Type 1 draws video courses; the books' own kinds draw books.
+    if (ctx.int('type') === 1) return randomVideos(ctx);
     ctx.user();
     const typeId = ctx.text('typeId', { required: true, pattern: /^\d{1,9}$/, msg: '参数错误' });
     const offset = ctx.int('offset', { min: 0 }) ?? 0;

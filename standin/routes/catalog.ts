@@ -3,6 +3,7 @@ import { bookService, mainService } from '../services';
 import { mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, marksOf, type SeedBook } from './book_seed';
 import { bannerUrl, catalog, seriesCoverUrl, type CatalogSeries } from './catalog_seed';
+import { videoTypeTree } from './video_courses';
 
 function versionOf(ctx: Ctx, versionId: number): SeedBook {
   return booksState(ctx.state).books.get(versionId) ?? refuse(500, '绘本不存在');
@@ -100,7 +101,9 @@ export function catalogRoutes(t: RouteTable) {
 
   book.get('api-book/api/bookTypes', (ctx) => {
     ctx.user();
-    if (ctx.int('type', { required: true }) !== 1) return ok([]);
+    const type = ctx.int('type', { required: true });
+    if (type === 5) return ok(videoTypeTree.map((f) => ({ typeName: f.typeName, child: f.child.map((c) => ({ ...c })) })));
+    if (type !== 1) return ok([]);
     return ok(catalog(ctx.state).types.map((f) => ({ typeName: f.typeName, child: f.child.map((c) => ({ ...c })) })));
   });
 

@@ -1,7 +1,10 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
-import { bookService } from '../services';
+import { bookService, mediaHost } from '../services';
 import { stateSlice } from '../state';
 import { mediaBase } from './book';
+import { serveBytes } from './media';
 
 /** One video course as the book service lists it. */
 export interface Course {
@@ -17,14 +20,86 @@ export interface Course {
   updateTime: string;
 }
 
+/** One episode; `resourceUrl` is relative to the media host, or a full address elsewhere. */
+export interface Episode {
+  id: number;
+  courseId: number;
+  resourceSn: number;
+  name: string;
+  resourceUrl: string;
+  /** 1 intensive, 2 extensive. */
+  type: number;
+}
+
 export interface VideoCourses {
   courses: Course[];
+  episodes: Map<number, Episode[]>;
   /** Each user's favourite course ids, newest first. */
   favorites: Map<number, number[]>;
 }
 
+// Relative to the project, where the stand-in is always started from.
+const videoDir = 'standin/media/videos';
+const videoTypes: Record<string, string> = { '.mp4': 'video/mp4', '.m3u8': 'application/vnd.apple.mpegurl', '.m2ts': 'video/mp2t' };
+const videoFiles = ['lesson.mp4', 'hls/index.m3u8', 'hls/seg0.m2ts', 'hls/seg1.m2ts'];
+/** Served paths below /media/videos/ and the file each one serves. */
+const publicVideos: Record<string, string> = { ...Object.fromEntries(videoFiles.map((f) => [f, f])), 'lesson one.mp4': 'lesson.mp4' };
+const videoBytes = new Map(videoFiles.map((f) => [f, readFileSync(`${videoDir}/${f}`)]));
+const typeOf = (file: string) => videoTypes[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream';
+
+export const progressiveVideo = '/media/videos/lesson.mp4';
+export const hlsVideo = '/media/videos/hls/index.m3u8';
+/** The progressive clip under a name with a space, as some stored addresses have it. */
+export const spacedVideo = '/media/videos/lesson one.mp4';
+/** Stored addresses of intensive episodes: objects that only a signed address plays. */
+const privatePrefix = '/media/private/videos/';
+/** A stream the app's player cannot take. */
+export const rtspVideo = 'rtsp://127.0.0.1:8554/live/class';
+
+/** First-level video categories and their second-level ones (type 5 of the tree). */
+export const videoTypeTree: Array<{ typeName: string; child: Array<{ typeId: number; typeName: string }> }> = [
+  { typeName: '英语启蒙', child: [{ typeId: 501, typeName: '儿歌' }, { typeId: 502, typeName: '动画' }, { typeId: 503, typeName: '自然拼读' }] },
+  {
+    typeName: '国学早教',
+    child: ['古诗', '成语', '国学', '汉字', '数学', '科学'].map((typeName, i) => ({ typeId: 511 + i, typeName })),
+  },
+];
+
 const names = ['字母歌', '颜色的世界', '动物园', '数字1到10', '我的家人', '天气', '水果派对', '交通工具', '身体部位', '形状'];
 const kindsOf = [[1, 2], [2], [1], null] as const;
+
+/** Extensive episodes in reply order: serial numbers out of order, the first one stored with a space. */
+const extensiveSeed: Array<[number, string]> = [
+  [2, hlsVideo],
+  [1, spacedVideo],
+  [3, progressiveVideo],
+];
+const intensiveSeed: Array<[number, string]> = [
+  [1, `${privatePrefix}lesson.mp4`],
+  [2, `${privatePrefix}hls/index.m3u8`],
+];
+
+function episodesOf(c: Course, index: number): Episode[] {
+  const kinds = c.resourceTypes ?? [];
+  const ext: Array<[number, string]> = kinds.includes(2) ? [...extensiveSeed] : [];
+  const int: Array<[number, string]> = kinds.includes(1) ? [...intensiveSeed] : [];
+  // The first course has more episodes than one page of 15.
+  if (index === 0) {
+    for (let sn = 4; sn <= 12; sn++) ext.push([sn, sn % 2 ? progressiveVideo : hlsVideo]);
+    for (let sn = 3; sn <= 8; sn++) int.push([sn, `${privatePrefix}${sn % 2 ? 'lesson.mp4' : 'hls/index.m3u8'}`]);
+  }
+  if (index === 4) ext.push([4, rtspVideo]);
+  const short = names[index % names.length];
+  const make = (type: number) => ([sn, url]: [number, string], n: number): Episode => ({
+    id: c.id * 100 + type * 50 + n,
+    courseId: c.id,
+    resourceSn: sn,
+    name: url === rtspVideo ? `第${sn}集 直播课堂` : `第${sn}集 ${short}${type === 1 ? '精读' : ''}`,
+    resourceUrl: url,
+    type,
+  });
+  return [...ext.map(make(2)), ...int.map(make(1))];
+}
 
 function makeCourses(): VideoCourses {
   const courses: Course[] = Array.from({ length: 34 }, (_, i) => {
@@ -33,16 +108,20 @@ function makeCourses(): VideoCourses {
       id: 701 + i,
       name: `${names[i % names.length]}${i >= names.length ? ` 第${Math.floor(i / names.length) + 1}季` : ''}`,
       imageUrl: `/media/courses/c${701 + i}.png`,
-      typeIds: String(501 + (i % 3)),
+      typeIds: `${501 + (i % 3)},${511 + (i % 6)}`,
       typeId: null,
       status: 1,
-      describe: `跟着阔波一起学：${names[i % names.length]}。`,
+      describe: `跟着阔波一起学：${names[i % names.length]}。\\n每集几分钟，&ldquo;边看边唱&rdquo;。`,
       resourceTypes: kindsOf[i % kindsOf.length] ? [...kindsOf[i % kindsOf.length]!] : null,
       createTime: `2025-12-${day} 10:00:00`,
       updateTime: `2026-01-${day} 10:00:00`,
     };
   });
-  return { courses, favorites: new Map([[10001, courses.slice(0, 30).map((c) => c.id)]]) };
+  return {
+    courses,
+    episodes: new Map(courses.map((c, i) => [c.id, episodesOf(c, i)])),
+    favorites: new Map([[10001, courses.slice(0, 30).map((c) => c.id)]]),
+  };
 }
 
 export const videoCourses = stateSlice<VideoCourses>('videoCourses', makeCourses);
@@ -61,20 +140,56 @@ function sorted(ctx: Ctx, list: Course[]): Course[] {
   return [...list].sort((a, b) => (desc ? b.updateTime.localeCompare(a.updateTime) : a.updateTime.localeCompare(b.updateTime)));
 }
 
-const withBase = (ctx: Ctx, c: Course) => ({ ...c, imageUrl: mediaBase(ctx) + c.imageUrl });
+const absoluteMedia = (ctx: Ctx, url: string) => (url.startsWith('/') ? mediaBase(ctx) + url : url);
+const withBase = (ctx: Ctx, c: Course) => ({ ...c, imageUrl: absoluteMedia(ctx, c.imageUrl) });
+/** A course as the random recommendations give it: no favourite state. */
+const videoJson = (ctx: Ctx, c: Course) => withBase(ctx, c);
 
-/** The course list (by category or name) and each user's favourite courses. */
+function courseOf(ctx: Ctx, key: string): Course {
+  const id = ctx.int(key, { required: true, min: 1, msg: '课程不存在' });
+  return videoCourses(ctx.state).courses.find((c) => c.id === id) ?? refuse(500, '课程不存在');
+}
+
+const isFavourite = (ctx: Ctx, userId: number, id: number) => (videoCourses(ctx.state).favorites.get(userId) ?? []).includes(id);
+
+// Per run: signed addresses from one run do not play against another.
+const signingKey = randomBytes(16);
+const authKey = (userId: number, path: string) => createHmac('sha256', signingKey).update(`${userId}:${path}`).digest('hex').slice(0, 24);
+
+/** "api-book/api/recommend/random/list" with "type" 1: courses of one category drawn at random. */
+export function randomVideos(ctx: Ctx) {
+  ctx.user();
+  const typeId = ctx.text('typeId', { required: true, pattern: /^\d{1,9}$/, msg: '参数错误' });
+  const offset = ctx.int('offset', { min: 0 }) ?? 0;
+  const limit = ctx.int('limit', { min: 1, max: 100 }) ?? 20;
+  const ofType = videoCourses(ctx.state).courses.filter((c) => c.status === 1 && c.typeIds.split(',').includes(typeId));
+  const drawn = [...ofType].sort(() => Math.random() - 0.5);
+  return ok({ list: drawn.slice(offset, offset + limit).map((c) => videoJson(ctx, c)) });
+}
+
+/** Courses by category or name, their episodes, favourites, playable addresses and the media files. */
 export function videoCourseRoutes(t: RouteTable) {
   const r = t.on(bookService);
   r.get('api-book/api/course/video/list', (ctx) => {
-    ctx.user();
+    const user = ctx.user();
+    const userId = ctx.int('userId');
+    if (userId !== undefined && userId !== user.profile.id) return refuse(403, '无权访问其他用户的数据');
     const name = ctx.text('name', { max: 100 });
     const typeId = ctx.text('typeId', { max: 20 });
     const list = sorted(
       ctx,
-      videoCourses(ctx.state).courses.filter((c) => (name === undefined || c.name === name) && (typeId === undefined || c.typeIds.split(',').includes(typeId))),
+      videoCourses(ctx.state).courses.filter((c) => (name === undefined || c.name.includes(name)) && (typeId === undefined || c.typeIds.split(',').includes(typeId))),
     );
     return ok({ count: list.length, title: '精选绘本视频', list: page(ctx, list).map((c) => withBase(ctx, c)) });
+  });
+
+  r.get('api-book/api/course/video/resource/list', (ctx) => {
+    const user = ctx.user();
+    const c = courseOf(ctx, 'courseId');
+    const episodes = videoCourses(ctx.state).episodes.get(c.id) ?? [];
+    const course = { ...withBase(ctx, c), typeId: c.typeIds.split(',')[0], collectStatus: isFavourite(ctx, user.profile.id, c.id) ? 1 : 0 };
+    const list = page(ctx, episodes).map((e) => ({ ...e, resourceUrl: absoluteMedia(ctx, e.resourceUrl), resourceTranscodingUrl: null, createTime: c.createTime, updateTime: c.updateTime }));
+    return ok({ count: episodes.length, course, list });
   });
 
   r.get('api-book/api/course/video/user/list', (ctx) => {
@@ -86,12 +201,80 @@ export function videoCourseRoutes(t: RouteTable) {
     return ok({ count: list.length, list: page(ctx, list) });
   });
 
+  r.post('api-book/api/course/video/user/collect/add', (ctx) => {
+    const user = ctx.user();
+    ctx.requireJson();
+    const c = courseOf(ctx, 'videoId');
+    const favorites = videoCourses(ctx.state).favorites;
+    const ids = (favorites.get(user.profile.id) ?? []).filter((id) => id !== c.id);
+    ids.unshift(c.id);
+    // Bounded by the courses there are: only known ones are added, each once.
+    favorites.set(user.profile.id, ids);
+    return ok(null);
+  });
+
+  r.under('api-book/api/course/video/user/collect/delete/', (ctx) => {
+    const user = ctx.user();
+    if (ctx.method !== 'POST') return refuse(405, '请求方式错误');
+    const id = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
+    if (!/^\d{1,9}$/.test(id)) return refuse(400, '课程不存在');
+    const favorites = videoCourses(ctx.state).favorites;
+    if (!isFavourite(ctx, user.profile.id, Number(id))) return refuse(500, '未收藏该课程');
+    favorites.set(user.profile.id, (favorites.get(user.profile.id) ?? []).filter((x) => x !== Number(id)));
+    return ok(null);
+  });
+
+  // A stored intensive address becomes one the player can load.
+  r.get('api-book/api/oss/product/getUrl', (ctx) => {
+    const user = ctx.user();
+    if (ctx.int('type', { required: true, msg: '类型错误' }) !== 1) return refuse(500, '类型错误');
+    const url = ctx.text('url', { required: true, max: 500, msg: '地址错误' });
+    const at = url.indexOf(privatePrefix);
+    const file = at < 0 ? '' : url.slice(at + privatePrefix.length);
+    if (!videoBytes.has(file)) return refuse(500, '资源不存在');
+    const path = `/media/videos/${file}`;
+    return ok(`${mediaBase(ctx)}${path}?auth_key=${authKey(user.profile.id, path)}`);
+  });
+
+  const media = t.on(mediaHost);
+  for (const [path, file] of Object.entries(publicVideos)) {
+    media.any(`videos/${path}`, (ctx) => serveBytes(ctx, videoBytes.get(file)!, typeOf(file)));
+  }
+  for (const file of videoFiles) {
+    media.any(`private/videos/${file}`, () => ({ status: 403, raw: 'AccessDenied', headers: { 'content-type': 'text/plain' } }));
+  }
+
   // Sets a user's favourite courses, newest first.
   t.add('POST', '/_control/video/favorites', (ctx) => {
     const userId = ctx.int('userId', { required: true });
     const courseIds = ctx.list('courseIds', { required: true }) ?? [];
     const known = new Set(videoCourses(ctx.state).courses.map((c) => c.id));
     videoCourses(ctx.state).favorites.set(userId, courseIds.filter((id): id is number => typeof id === 'number' && known.has(id)));
+    return { body: { ok: true } };
+  });
+
+  // Adds a course or replaces one by id: {"course": {id, name, ...}, "episodes": [{resourceSn, name, resourceUrl, type}]}.
+  t.add('POST', '/_control/video/course', (ctx) => {
+    const b = (ctx.body ?? {}) as { course?: Partial<Course>; episodes?: Array<Partial<Episode>> };
+    const id = b.course?.id;
+    if (!Number.isInteger(id)) return refuse(400, 'course.id is required');
+    const v = videoCourses(ctx.state);
+    const course: Course = {
+      name: `课程${id}`,
+      imageUrl: `/media/courses/c${id}.png`,
+      typeIds: '501',
+      typeId: null,
+      status: 1,
+      describe: '',
+      resourceTypes: [2],
+      createTime: '2026-01-01 10:00:00',
+      updateTime: '2026-01-01 10:00:00',
+      ...b.course,
+      id: id!,
+    };
+    v.courses = [...v.courses.filter((c) => c.id !== id), course];
+    const episodes = (b.episodes ?? []).map((e, n): Episode => ({ id: id! * 100 + n, courseId: id!, resourceSn: n + 1, name: `第${n + 1}集`, resourceUrl: progressiveVideo, type: 2, ...e }));
+    v.episodes.set(id!, episodes);
     return { body: { ok: true } };
   });
 }

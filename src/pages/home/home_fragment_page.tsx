@@ -8,6 +8,7 @@ import type { JsonMap } from '@/modules/json_read';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { VideoList, type ListData } from '@/modules/video/video_list';
 import { navigator } from '@/navigation/navigator';
+import { videoListPath } from '@/services/api/video';
 import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
 import { cssColor, useAppTheme } from '@/providers/theme';
@@ -92,7 +93,7 @@ export function HomeFragPage() {
   }, []);
 
   const getRecommend = async () => {
-    const r = await HttpUtils.instance.getData('api-book/api/course/video/list', dataRecord<VideoList>(VideoList), {
+    const r = await HttpUtils.instance.getData(videoListPath, dataRecord<VideoList>(VideoList), {
       params: { sortby: 't.update_time', order: 'desc', offset: 0, limit: recommendedVideos },
       silent: true,
     });

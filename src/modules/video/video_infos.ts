@@ -1,0 +1,37 @@
+import { int, listOf, rec, recs, record, str } from '@/modules/record';
+
+/** The course of a detail reply. */
+export class Course extends record({
+  id: int,
+  name: str,
+  imageUrl: str,
+  typeIds: str,
+  // A text here, unlike the list records.
+  typeId: str,
+  resourceTypes: listOf(int),
+  collectStatus: int,
+  status: int,
+  describe: str,
+  createTime: str,
+  updateTime: str,
+}) {}
+
+/** One episode; `type` 1 intensive ("精读"), 2 extensive ("泛读"). */
+export class VideoData extends record({
+  id: int,
+  courseId: int,
+  resourceSn: int,
+  name: str,
+  resourceUrl: str,
+  resourceTranscodingUrl: str,
+  type: int,
+  createTime: str,
+  updateTime: str,
+}) {}
+
+/** One course with a page of its episodes: the "data" of "api-book/api/course/video/resource/list". */
+export class VideoInfoBean extends record({
+  count: int,
+  course: rec(Course),
+  list: recs(VideoData),
+}) {}

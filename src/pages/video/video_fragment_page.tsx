@@ -1,0 +1,36 @@
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import type { JsonMap } from '@/modules/json_read';
+import { usePrefetch } from '@/navigation/page_loader';
+import { bookTypesPath } from '@/services/api/video';
+import { HttpUtils } from '@/utils/http_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { mapsOf } from './secondary_video_label_frag';
+import { VideoLabelFrag } from './video_label_frag';
+import './video.css';
+
+/** The tree's first level; a reply whose "data" is not a list does not read. */
+function readTypes(data: unknown): JsonMap[] {
+  if (data !== null && data !== undefined && !Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return mapsOf(data);
+}
+
+/** "video_frag": the video categories on two levels of tabs over paged course grids. */
+export function VideoFragmentPage() {
+  const [types, setTypes] = useState<JsonMap[]>([]);
+  usePrefetch('video_info');
+  // One category request per load and per "重新加载".
+  const loadData = async () => {
+    const r = await HttpUtils.instance.getData(bookTypesPath, readTypes, { params: { type: 5 } });
+    if (!r.ok) return BaseLoadState.stateError;
+    setTypes(r.value);
+    return r.value.length === 0 ? BaseLoadState.stateEmpty : BaseLoadState.stateSuccess;
+  };
+  return (
+    <IonPage>
+      <div className="qb-column" style={{ flex: 1, minHeight: 0, height: '100%' }}>
+        <BaseLoadPage loadData={loadData} successView={() => <VideoLabelFrag types={types} />} />
+      </div>
+    </IonPage>
+  );
+}
