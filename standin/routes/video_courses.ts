@@ -140,7 +140,7 @@ function sorted(ctx: Ctx, list: Course[]): Course[] {
   return [...list].sort((a, b) => (desc ? b.updateTime.localeCompare(a.updateTime) : a.updateTime.localeCompare(b.updateTime)));
 }
 
-const absoluteMedia = (ctx: Ctx, url: string) => (url.startsWith('/') ? mediaBase(ctx) + url : url);
+const absoluteMedia = (ctx: Ctx, url: string | null) => (url?.startsWith('/') ? mediaBase(ctx) + url : url);
 const withBase = (ctx: Ctx, c: Course) => ({ ...c, imageUrl: absoluteMedia(ctx, c.imageUrl) });
 /** A course as the random recommendations give it: no favourite state. */
 const videoJson = (ctx: Ctx, c: Course) => withBase(ctx, c);

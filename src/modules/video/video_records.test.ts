@@ -30,15 +30,16 @@ describe('video course records', () => {
     expect(VideoList.tryRead(reply)).toBeNull();
   });
 
-  it.each([
-    [VideoList, 'list'],
-    [Data, 'list'],
-    [VideoInfoBean, 'list'],
-    [RecommendVideo, 'list'],
-  ] as const)('%o: an absent list reads as null, "[]" as empty, a list element that is not an object fails', (Reader, key) => {
-    expect((Reader.fromJson({}) as unknown as Record<string, unknown>)[key]).toBeNull();
-    expect((Reader.fromJson({ [key]: [] }) as unknown as Record<string, unknown>)[key]).toEqual([]);
-    expect(() => Reader.fromJson({ [key]: [3] })).toThrow(`"${key}" is not an object`);
+  it.each<[string, { fromJson(m: JsonMap): unknown }]>([
+    ['VideoList', VideoList],
+    ['Data', Data],
+    ['VideoInfoBean', VideoInfoBean],
+    ['RecommendVideo', RecommendVideo],
+  ])('%s: an absent "list" reads as null, "[]" as empty, a list element that is not an object fails', (_name, Reader) => {
+    const list = (m: JsonMap) => (Reader.fromJson(m) as { list: unknown }).list;
+    expect(list({})).toBeNull();
+    expect(list({ list: [] })).toEqual([]);
+    expect(() => Reader.fromJson({ list: [3] })).toThrow('"list" is not an object');
   });
 
   it('a course list item keeps no favourite state: written back it has no "collectStatus" and a null "typeId"', () => {

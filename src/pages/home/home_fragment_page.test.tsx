@@ -205,7 +205,7 @@ describe('home tab: search and scan', () => {
     fireEvent.click(tab('首页'));
     expect(home().getByRole('combobox', { name: '搜索类型' })).toHaveValue('1');
     fireEvent.click(home().getByRole('button', { name: '搜索' }));
-    await inFront('视频搜索');
+    await waitFor(() => expect(within(frontPage()).getByRole('searchbox', { name: '视频搜索' })).toBeInTheDocument());
   });
 
   it.each([

@@ -81,8 +81,9 @@ async function openDrawer() {
   fireEvent.click(page().getByText('剧集'));
   return within(page().getByRole('navigation', { name: '剧集' }));
 }
-const rows = (drawer: ReturnType<typeof within>) => drawer.getAllByRole('button').map((b) => b.textContent);
-const current = (drawer: ReturnType<typeof within>) => drawer.getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'true')?.textContent;
+type Drawer = ReturnType<typeof within>;
+const rows = (drawer: Drawer) => drawer.getAllByRole('button').map((b: HTMLElement) => b.textContent);
+const current = (drawer: Drawer) => drawer.getAllByRole('button').find((b: HTMLElement) => b.getAttribute('aria-current') === 'true')?.textContent;
 
 async function history() {
   const h = RecordTableHelper.getInstance();
