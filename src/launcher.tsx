@@ -21,7 +21,7 @@ export const routes: Array<[name: string, page: Page]> = [
   ['/app', page(async () => (await import('./pages/home/app_page')).AppPage)],
   ['/music_book_list', page(async () => (await import('./pages/music/music_book_list')).MusicBookList)],
   ['/isbn_search', placeholder],
-  ['/diy_book_list', placeholder],
+  ['/diy_book_list', page(async () => (await import('./pages/diy/diy_book_list')).DIYBookList)],
   ['/top_writer_page', page(async () => (await import('./pages/books/top_writer_page')).TopWriterPage)],
   ['/web_view2', page(async () => (await import('./pages/web_page/web_view_page2')).WebViewPage2)],
   ['/invitePage', page(async () => (await import('./pages/account/invitation_page')).InvitationPage)],

@@ -111,7 +111,7 @@ const routeSamples: Record<string, Record<string, unknown>> = {
   '/api-book/api/postBookData': { discernId: '7001' },
 };
 /** Fields whose right kind is a list or a map; every other field takes a text, a number or a flag. */
-const structured = new Set(['pages', 'list']);
+const structured = new Set(['pages', 'list', 'record']);
 
 const serviceRoutes = () =>
   s

@@ -21,6 +21,7 @@ import { MemoryImageCropper } from '../src/platform/image_cropper.memory';
 import { MemoryObjectStorage } from '../src/platform/object_storage.memory';
 import { MemoryClipboard } from '../src/platform/clipboard.memory';
 import { MemoryAudioPlayers } from '../src/platform/audio_player.memory';
+import { MemoryAudioRecorders } from '../src/platform/audio_recorder.memory';
 import { MemoryNativeBridge } from '../src/platform/native_bridge.memory';
 import { MemoryFiles } from '../src/platform/files.memory';
 import { MemoryDatabases } from '../src/platform/database.memory';
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   objectStorage: MemoryObjectStorage;
   clipboard: MemoryClipboard;
   audioPlayer: MemoryAudioPlayers;
+  audioRecorder: MemoryAudioRecorders;
   nativeBridge: MemoryNativeBridge;
   files: MemoryFiles;
   databases: MemoryDatabases;
@@ -61,6 +63,7 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
   const imageFiles = new MemoryImageFiles();
+  const files = new MemoryFiles();
   return {
     os,
     preferences: new MemoryPreferences(),
@@ -80,11 +83,12 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     imageFiles,
     imagePicker: new MemoryImagePicker(imageFiles),
     imageCropper: new MemoryImageCropper(imageFiles),
-    objectStorage: new MemoryObjectStorage(imageFiles),
+    objectStorage: new MemoryObjectStorage(imageFiles, files),
     clipboard: new MemoryClipboard(),
     audioPlayer: new MemoryAudioPlayers(),
+    audioRecorder: new MemoryAudioRecorders(files),
     nativeBridge: new MemoryNativeBridge(),
-    files: new MemoryFiles(),
+    files,
     databases: new MemoryDatabases(),
     mqtt: new MemoryMqttTransport(),
     wifi: new MemoryWifiInfo(),

@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { joinPath, type EntryInfo, type Files } from './files';
+import { joinPath, mediaTypeOf, type EntryInfo, type FileBytes, type Files } from './files';
 
 /**
  * The device's folders through the Filesystem plugin. Its stat follows links, so on a device a
@@ -36,5 +37,17 @@ export class CapacitorFiles implements Files {
     const s = await Filesystem.stat({ path });
     if (s.type === 'directory') await Filesystem.rmdir({ path, recursive: false });
     else await Filesystem.deleteFile({ path });
+  }
+
+  async readFile(path: string): Promise<FileBytes> {
+    const res = await fetch(await this.urlOf(path));
+    if (!res.ok) throw new Error(`cannot read ${path}`);
+    const type = res.headers.get('content-type');
+    return { bytes: new Uint8Array(await res.arrayBuffer()), type: type && type !== 'application/octet-stream' ? type : mediaTypeOf(path) };
+  }
+
+  /** The web view's own address of a device file. */
+  async urlOf(path: string): Promise<string> {
+    return Capacitor.convertFileSrc(path);
   }
 }

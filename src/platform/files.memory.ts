@@ -1,6 +1,6 @@
-import { joinPath, type EntryInfo, type Files } from './files';
+import { joinPath, mediaTypeOf, type EntryInfo, type FileBytes, type Files } from './files';
 
-type Node = { kind: 'directory'; children: Map<string, Node> } | { kind: 'file'; size: number } | { kind: 'link'; target: string };
+type Node = { kind: 'directory'; children: Map<string, Node> } | { kind: 'file'; size: number; content?: FileBytes } | { kind: 'link'; target: string };
 
 const dir = (): Node => ({ kind: 'directory', children: new Map() });
 
@@ -63,6 +63,12 @@ export class MemoryFiles implements Files {
     parent.set(name, { kind: 'file', size });
   }
 
+  /** A file with contents, its size their length. */
+  writeBytes(path: string, bytes: Uint8Array, type = mediaTypeOf(path)): void {
+    const { parent, name } = this.parentOf(path, true);
+    parent.set(name, { kind: 'file', size: bytes.length, content: { bytes, type } });
+  }
+
   symlink(path: string, target: string): void {
     const { parent, name } = this.parentOf(path, true);
     parent.set(name, { kind: 'link', target });
@@ -99,5 +105,19 @@ export class MemoryFiles implements Files {
     if (!n) throw new Error(`no such entry: ${path}`);
     if (n.kind === 'directory' && n.children.size > 0) throw new Error(`folder not empty: ${path}`);
     parent.delete(name);
+  }
+
+  async readFile(path: string): Promise<FileBytes> {
+    const n = this.find(path);
+    if (n?.kind !== 'file') throw new Error(`no such file: ${path}`);
+    return n.content ?? { bytes: new Uint8Array(n.size), type: mediaTypeOf(path) };
+  }
+
+  /** The contents as a data address, which the in-memory player (and any fetch) can load. */
+  async urlOf(path: string): Promise<string> {
+    const { bytes, type } = await this.readFile(path);
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return `data:${type};base64,${btoa(s)}`;
   }
 }

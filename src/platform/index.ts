@@ -1,6 +1,7 @@
 import type { AppExit } from './app_exit';
 import type { AppInfo } from './app_info';
 import type { AudioPlayerFactory } from './audio_player';
+import type { AudioRecorders } from './audio_recorder';
 import type { BackButton } from './back_button';
 import type { Clipboard } from './clipboard';
 import type { CrashReporter } from './crash_reporter';
@@ -47,6 +48,7 @@ export interface Platform {
   objectStorage: ObjectStorage;
   clipboard: Clipboard;
   audioPlayer: AudioPlayerFactory;
+  audioRecorder: AudioRecorders;
   nativeBridge: NativeBridge;
   files: Files;
   databases: Databases;

@@ -1,3 +1,4 @@
+import type { MemoryFiles } from './files.memory';
 import type { MemoryImageFiles } from './image_files.memory';
 import type { ObjectStorage, OssClient, OssResult } from './object_storage';
 import { OssUploadClient } from './oss_upload';
@@ -10,15 +11,19 @@ export class MemoryOssClient extends OssUploadClient implements OssClient {
   }
 }
 
-/** The real upload protocol against the stand-in, reading the shared in-memory files. */
+/** The real upload protocol against the stand-in, reading the shared in-memory pictures and folders. */
 export class MemoryObjectStorage implements ObjectStorage {
   readonly clients: MemoryOssClient[] = [];
 
-  constructor(readonly files: MemoryImageFiles) {}
+  constructor(
+    readonly images: MemoryImageFiles,
+    readonly folders: MemoryFiles,
+  ) {}
 
   createClient(): MemoryOssClient {
     const client = new MemoryOssClient(async (path) => {
-      const { bytes, type } = this.files.get(path);
+      if (this.folders.exists(path)) return this.folders.readFile(path);
+      const { bytes, type } = this.images.get(path);
       return { bytes, type };
     });
     this.clients.push(client);

@@ -1,3 +1,4 @@
+import type { Files } from './files';
 import type { ObjectStorage, OssClient } from './object_storage';
 import { OssUploadClient, type LocalFile } from './oss_upload';
 
@@ -8,8 +9,15 @@ export async function readViewFile(path: string): Promise<LocalFile> {
   return { bytes: new Uint8Array(await res.arrayBuffer()), type: res.headers.get('content-type') || 'image/jpeg' };
 }
 
+/** A file of the app's own folders (a recorded clip) from there; any other path as an address. */
+export function fileOrViewReader(files: Files): (path: string) => Promise<LocalFile> {
+  return async (path) => ((await files.stat(path)).kind === 'file' ? files.readFile(path) : readViewFile(path));
+}
+
 export class WebObjectStorage implements ObjectStorage {
+  constructor(private readonly files: Files) {}
+
   createClient(): OssClient {
-    return new OssUploadClient(readViewFile);
+    return new OssUploadClient(fileOrViewReader(this.files));
   }
 }

@@ -1,7 +1,8 @@
 import type { PermissionKind, Permissions } from './permissions';
 import { readStandinWifi } from './wifi_standin.web';
 
-async function microphoneGranted(): Promise<boolean> {
+/** The browser's microphone permission, without prompting. */
+export async function microphoneGranted(): Promise<boolean> {
   try {
     return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state === 'granted';
   } catch {
@@ -10,7 +11,7 @@ async function microphoneGranted(): Promise<boolean> {
 }
 
 /** Asking the browser for the microphone is opening it once; the stream is closed at once. */
-async function askMicrophone(): Promise<boolean> {
+export async function askMicrophone(): Promise<boolean> {
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     stream.getTracks().forEach((t) => t.stop());

@@ -18,6 +18,7 @@ import { CapacitorImageCropper } from './image_cropper.capacitor';
 import { CapacitorObjectStorage } from './object_storage.capacitor';
 import { CapacitorClipboard } from './clipboard.capacitor';
 import { ElementAudioPlayers } from './audio_player.web';
+import { CapacitorAudioRecorders } from './audio_recorder.capacitor';
 import { CapacitorNativeBridge } from './native_bridge.capacitor';
 import { CapacitorFiles } from './files.capacitor';
 import { CapacitorDatabases } from './database.capacitor';
@@ -27,6 +28,7 @@ import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
 import { ElementVideoPlayers } from './video_player.web';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
+  const files = new CapacitorFiles();
   return {
     os,
     preferences: new CapacitorPreferences(),
@@ -45,12 +47,13 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     appUpdate: new CapacitorAppUpdate(),
     imagePicker: new CapacitorImagePicker(),
     imageCropper: new CapacitorImageCropper(),
-    objectStorage: new CapacitorObjectStorage(),
+    objectStorage: new CapacitorObjectStorage(files),
     clipboard: new CapacitorClipboard(),
     // The WebView's own media element plays on while the app is in the background.
     audioPlayer: new ElementAudioPlayers(),
+    audioRecorder: new CapacitorAudioRecorders(files),
     nativeBridge: new CapacitorNativeBridge(),
-    files: new CapacitorFiles(),
+    files,
     databases: new CapacitorDatabases(),
     mqtt: new CapacitorMqttTransport(),
     wifi: new CapacitorWifiInfo(),

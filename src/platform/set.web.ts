@@ -19,6 +19,7 @@ import { WebImageCropper } from './image_cropper.web';
 import { WebObjectStorage } from './object_storage.web';
 import { WebClipboard } from './clipboard.web';
 import { ElementAudioPlayers } from './audio_player.web';
+import { WebAudioRecorders } from './audio_recorder.web';
 import { WebNativeBridge } from './native_bridge.web';
 import { WebFiles } from './files.web';
 import { WebDatabases } from './database.web';
@@ -34,6 +35,7 @@ function browserOs(): OsName {
 
 export function createWebPlatform(): Platform {
   const backButton = new WebBackButton();
+  const files = new WebFiles();
   (window as unknown as { quorboBack?: () => void }).quorboBack = () => backButton.press();
   return {
     os: browserOs(),
@@ -53,11 +55,12 @@ export function createWebPlatform(): Platform {
     appUpdate: new WebAppUpdate(),
     imagePicker: new WebImagePicker(),
     imageCropper: new WebImageCropper(),
-    objectStorage: new WebObjectStorage(),
+    objectStorage: new WebObjectStorage(files),
     clipboard: new WebClipboard(),
     audioPlayer: new ElementAudioPlayers(),
+    audioRecorder: new WebAudioRecorders(files),
     nativeBridge: new WebNativeBridge(),
-    files: new WebFiles(),
+    files,
     databases: new WebDatabases(),
     mqtt: new WebMqttTransport(),
     wifi: new WebWifiInfo(),

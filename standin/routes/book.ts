@@ -3,6 +3,7 @@ import { bookService, mediaHost } from '../services';
 import { capList, stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, bookSummaryJson, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
+import { diyOf, diyRecordListJson } from './diy_state';
 import { serveBytes } from './media';
 import { randomVideos } from './video_courses';
 
@@ -97,8 +98,13 @@ export function bookRoutes(t: RouteTable) {
   mediaRoutes(t);
 
   r.get('api-book/api/bookInfo', (ctx) => {
-    namedUser(ctx);
-    return ok(bookInfoJson(versionOf(ctx), mediaBase(ctx)));
+    const user = namedUser(ctx);
+    const b = versionOf(ctx);
+    const info = bookInfoJson(b, mediaBase(ctx));
+    // The caller's own DIY of this version comes with the catalogue's readings.
+    const diy = diyOf(ctx.state, user.profile.id, b.versionId);
+    if (diy) info.recordListDto = [...(info.recordListDto as unknown[]), diyRecordListJson(diy)];
+    return ok(info);
   });
 
   r.get('api-book/api/checkBookIsCollected', (ctx) => {
@@ -133,7 +139,8 @@ export function bookRoutes(t: RouteTable) {
     const recordListId = ctx.int('recordListId', { required: true, strict: true });
     const recordName = ctx.text('recordName', { required: true });
     // A DIY reading made on the phone has no list id of its own yet.
-    const known = recordListId === 0 ? recordName === 'DIY' : b.recordLists.some((l: SeedRecordList) => l.recordListId === recordListId && l.versionRecordName === recordName);
+    const ownDiy = recordName === 'DIY' && diyOf(ctx.state, user.profile.id, b.versionId)?.recordListId === recordListId;
+    const known = recordListId === 0 ? recordName === 'DIY' : ownDiy || b.recordLists.some((l: SeedRecordList) => l.recordListId === recordListId && l.versionRecordName === recordName);
     if (!known) return refuse(500, '该录音不存在');
     const robot = robotOf(ctx, user);
     if (!robot) return refuse(403, '请先绑定设备');

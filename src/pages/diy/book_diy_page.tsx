@@ -1,55 +1,134 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, chevronBack, chevronForward, cloudUpload, headset, mic, refresh, stopCircle } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
 import { PageListBean } from '@/modules/book/page_list_bean';
 import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
-import { RecordListsBean } from '@/modules/book/record_lists_bean';
 import { bool, int, rec, record, recs, str } from '@/modules/record';
-import { navigator } from '@/navigation/navigator';
-import { useRouteArg } from '@/navigation/route_context';
-import { config } from '@/res/config';
-import { joinUrl } from '@/utils/http_utils';
+import { useBackHandler, useRouteArg } from '@/navigation/route_context';
+import { useNotifier } from '@/providers/change_notifier';
+import { BaseLoadPage } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
+import { BookDiyPageState, type Progress } from './book_diy_state';
+import './book_diy_page.css';
 
 /** What the recorder is opened with: the book's shown pages and its existing "DIY" list, if any. */
 export class DIYRouteParam extends record({
   bookId: int,
   name: str,
   cover: str,
-  /** The book has no "DIY" list yet. */
+  /** The book has no uploaded "DIY" list yet. */
   isFirst: bool,
+  /** In the order they are recorded; entry i of the list's clips belongs to page i. */
   pages: recs(PageListBean),
   recordListDto: rec(RecordListDtoBean),
 }) {}
 
-/** The list the recorder hands back after an upload: list id 0, one clip per page. */
-export function diyListOf(pages: Array<PageListBean | null>, clipUrl: (page: PageListBean) => string): RecordListDtoBean {
-  const shown = pages.filter((p): p is PageListBean => p !== null);
-  return new RecordListDtoBean({
-    recordListId: 0,
-    versionRecordName: 'DIY',
-    versionId: shown[0]?.versionId ?? null,
-    recordLists: shown.map((p) => new RecordListsBean({ recordId: 0, recordListId: 0, pageId: p.pageId, number: p.number, record: clipUrl(p) })),
-  });
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const pagePicture = (url: string) => `${url}?x-oss-process=image/resize,w_600`;
+
+/** "03/12", the bar, and "3.0s/120.0s"; the only part that follows the progress. */
+function ProgressRow({ state, progress }: { state: BookDiyPageState; progress: Progress }) {
+  useNotifier(progress);
+  const max = state.maxSeconds;
+  return (
+    <div className="qb-diy-progress">
+      <span data-testid="diy-page-count">
+        {pad2(state.currentIndex + 1)}/{pad2(state.pages.length)}
+      </span>
+      <progress aria-label="录音进度" max={Math.max(max, 1)} value={Math.min(progress.value, Math.max(max, 1))} />
+      <span data-testid="diy-seconds">
+        {progress.value.toFixed(1)}s/{max.toFixed(1)}s
+      </span>
+    </div>
+  );
 }
 
-/** Stands in for the recorder until it is built: hands back a "DIY" list of sample clips, or nothing. */
-export function BookDiyPage() {
-  const arg = useRouteArg<DIYRouteParam>();
-  const pages = arg?.pages ?? [];
+function Banner({ state }: { state: BookDiyPageState }) {
   return (
-    <IonPage>
-      <MyAppBar title={getUniversalAppBarTitle('DIY录音')} />
-      <IonContent>
-        <div className="qb-center qb-column" style={{ padding: 24, gap: 12 }}>
-          <p>{arg?.name ?? ''}</p>
-          <p>共 {pages.length} 页{arg?.isFirst ? '，首次录音' : ''}</p>
-          <button className="qb-dialog-button qb-confirm" style={{ width: 200 }} onClick={() => navigator.pop(diyListOf(pages, () => joinUrl(config.bookBaseUrl, 'media/audio/track1.wav')))}>
-            完成录音
+    <div className="qb-diy-banner" aria-label="绘本页">
+      <div className="qb-diy-banner-strip" style={{ transform: `translateX(-${state.currentIndex * 100}%)` }}>
+        {state.pages.map((p, i) => (
+          <div className="qb-diy-banner-item" key={i} aria-hidden={i !== state.currentIndex}>
+            {p.image && <img src={pagePicture(p.image)} alt={`第${i + 1}页`} />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function recordIcon(state: BookDiyPageState) {
+  if (state.isRecording) return { icon: stopCircle, label: '停止录音' };
+  if (state.current?.state) return { icon: refresh, label: '重新录音' };
+  return { icon: mic, label: '开始录音' };
+}
+
+function Body({ state }: { state: BookDiyPageState }) {
+  const page = state.pages[state.currentIndex];
+  const last = state.currentIndex >= state.pages.length - 1;
+  const rec = recordIcon(state);
+  return (
+    <div className="qb-diy-body">
+      <Banner state={state} />
+      <ProgressRow state={state} progress={state.progress} />
+      <div className="qb-diy-word" data-testid="diy-word">
+        {page?.word ?? ''}
+      </div>
+      <div className="qb-diy-bottom">
+        {state.current?.state && (
+          <button className="qb-diy-headset" aria-label={state.isPlaying ? '停止播放' : '播放录音'} onClick={() => void state.onBannerItemClick(state.currentIndex)}>
+            <IonIcon icon={headset} />
           </button>
-          <button className="qb-dialog-button qb-cancel" style={{ width: 200 }} onClick={() => navigator.pop()}>
-            放弃
+        )}
+        <div className="qb-diy-bottom-buttons">
+          <button className="qb-icon-button" aria-label="上一页" disabled={state.currentIndex === 0} onClick={() => void state.prePage()}>
+            <IonIcon icon={chevronBack} />
+          </button>
+          <button className="qb-icon-button qb-diy-record" aria-label={rec.label} onClick={() => void state.startRe()}>
+            <IonIcon icon={rec.icon} />
+          </button>
+          <button className="qb-icon-button" aria-label="下一页" disabled={last} onClick={() => void state.nextPage()}>
+            <IonIcon icon={chevronForward} />
           </button>
         </div>
+      </div>
+    </div>
+  );
+}
+
+/** "录制绘本": one clip per page, kept as a draft on the phone until it is uploaded as the book's "DIY" list. */
+export function BookDiyPage() {
+  const arg = useRouteArg<DIYRouteParam>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const s = new BookDiyPageState(rebuild);
+    s.initState(arg);
+    return s;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  useBackHandler(() => void state.onBack());
+
+  const actions = state.showSubmit
+    ? [
+        <button key="upload" className="qb-icon-button" aria-label="上传" onClick={() => void state.uploadRecord(true)}>
+          <IonIcon icon={cloudUpload} />
+        </button>,
+      ]
+    : [];
+  return (
+    <IonPage>
+      <MyAppBar
+        leading={
+          <button className="qb-icon-button" aria-label="返回" onClick={() => void state.onBack()}>
+            <IonIcon icon={arrowBack} />
+          </button>
+        }
+        title={getUniversalAppBarTitle('录制绘本')}
+        actions={actions}
+      />
+      <IonContent>
+        <BaseLoadPage loadData={() => state.loadData()} successView={() => <Body state={state} />} />
       </IonContent>
     </IonPage>
   );

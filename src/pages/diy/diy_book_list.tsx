@@ -1,0 +1,214 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowRedoOutline, calendarOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
+import { Application } from '@/application';
+import { BookInfoBean } from '@/modules/book/book_info_bean';
+import type { PageListBean } from '@/modules/book/page_list_bean';
+import type { LoginDataBean } from '@/modules/login_bean';
+import { readListOf } from '@/modules/record';
+import { DIYBook, DIYTableHelper } from '@/modules/table/diy_table_helper';
+import { navigator } from '@/navigation/navigator';
+import { usePrefetch } from '@/navigation/page_loader';
+import { platform } from '@/platform';
+import { cssColor, useAppTheme } from '@/providers/theme';
+import { assetImage } from '@/res/images';
+import { diyRecordName } from '@/services/diy_upload';
+import { HttpUtils, dataRecord } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { MyAppBar } from '@/widgets/my_app_bar';
+import { SectionItem } from '@/widgets/section_item';
+import { VerticalItem } from '@/widgets/vertical_item';
+import { getUniversalAppBarTitle } from '@/widgets/widgets';
+import { bookPaths } from '../books/book_info_state';
+import { openBookInfo } from '../books/open_book';
+import { DIYRouteParam } from './book_diy_page';
+
+export const diyListPath = 'api-book/api/bookversion/diy/list';
+
+/** An uploaded DIY as a list row; a reply entry without both ids is passed over. */
+function uploadedRow(b: BookInfoBean): DIYBook | null {
+  if (b.bookId === null || b.versionId === null) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const row = new DIYBook({ id: b.bookId, versionId: b.versionId, name: text(b.versionName) ?? '', cover: text(b.cover) });
+  row.isDraft = false;
+  return row;
+}
+
+/** The reply's list; a missing one counts as empty, anything but a list fails the read. */
+function readUploaded(data: unknown): DIYBook[] {
+  if (data === null || data === undefined) return [];
+  const books = readListOf(data, BookInfoBean);
+  if (books === null) throw new Error('not a list');
+  return books.map(uploadedRow).filter((r): r is DIYBook => r !== null);
+}
+
+/** The list's state: the drafts of this phone, then the uploaded DIYs, each half kept when a reload of it fails. */
+export class DIYBookState {
+  userInfo: LoginDataBean | null = ToolUtils.getUserInfo();
+  table: DIYTableHelper | null = null;
+  drafts: DIYBook[] = [];
+  uploaded: DIYBook[] = [];
+  mounted = true;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  get items(): DIYBook[] {
+    return [...this.drafts, ...this.uploaded];
+  }
+
+  private get userId(): number | null {
+    return this.userInfo?.userId ?? Application.userId;
+  }
+
+  /** The drafts, or null when the table cannot be opened or read. */
+  private async readDrafts(): Promise<DIYBook[] | null> {
+    try {
+      if (this.table === null) {
+        const table = new DIYTableHelper();
+        await table.open();
+        this.table = table;
+      }
+      return await this.table.getAllDIY();
+    } catch {
+      ToolUtils.showToast('草稿读取失败');
+      return null;
+    }
+  }
+
+  /** The uploaded DIYs, or null when the request failed or was refused. */
+  private async readUploaded(withDialog: boolean): Promise<DIYBook[] | null> {
+    const loaded = await HttpUtils.instance.getData(diyListPath, readUploaded, { params: { userId: this.userId }, isAddLoading: withDialog });
+    return loaded.ok ? loaded.value : null;
+  }
+
+  async loadData(): Promise<number> {
+    const drafts = await this.readDrafts();
+    const uploaded = await this.readUploaded(false);
+    this.drafts = drafts ?? [];
+    this.uploaded = uploaded ?? [];
+    if (drafts === null && uploaded === null) return BaseLoadState.stateError;
+    if (this.items.length > 0) return BaseLoadState.stateSuccess;
+    // Nothing to show because the list did not come is not "nothing recorded".
+    return uploaded === null ? BaseLoadState.stateError : BaseLoadState.stateEmpty;
+  }
+
+  async refresh(): Promise<void> {
+    ToolUtils.showLoading('刷新列表');
+    const drafts = await this.readDrafts();
+    const uploaded = await this.readUploaded(true);
+    ToolUtils.disMissDialog();
+    if (drafts !== null) this.drafts = drafts;
+    if (uploaded !== null) this.uploaded = uploaded;
+    if (this.mounted) this.rebuild();
+  }
+
+  /** "继续录制" / "重新录制": loads the book's pages and its "DIY" list, then records. */
+  async recordAgain(item: DIYBook): Promise<void> {
+    const loaded = await HttpUtils.instance.getData<BookInfoBean>(bookPaths.bookInfo, dataRecord(BookInfoBean), {
+      params: { versionId: item.versionId, userId: this.userId },
+      isAddLoading: true,
+      silent: true,
+    });
+    if (!loaded.ok) {
+      ToolUtils.showToast('获取数据失败，请重试！');
+      return;
+    }
+    const book = loaded.value;
+    const pages = (book.pageList ?? []).filter((p): p is PageListBean => p !== null && p.isshow === '1').reverse();
+    const diy = (book.recordListDto ?? []).find((l) => l !== null && l.versionRecordName === diyRecordName) ?? null;
+    await this.goDiy(new DIYRouteParam({ bookId: item.id, name: item.name, cover: item.cover, isFirst: item.isDraft, pages, recordListDto: diy }));
+  }
+
+  /** Opens the recorder once the microphone is granted, and reloads the list when it closes. */
+  async goDiy(param: DIYRouteParam): Promise<void> {
+    const permissions = platform().permissions;
+    const mic = await permissions.check('microphone');
+    await permissions.check('storage');
+    if (!mic && !(await permissions.request('microphone'))) {
+      ToolUtils.showToast('请授予权限');
+      return;
+    }
+    await navigator.push('book_diy_page', param);
+    if (this.mounted) await this.refresh();
+  }
+}
+
+function DiyRow({ item, color, state }: { item: DIYBook; color: string; state: DIYBookState }) {
+  const draft = item.isDraft;
+  const savedAt = (item.updateTime ?? '').split('.')[0];
+  return (
+    <SectionItem
+      height={100}
+      callback={() => openBookInfo(item.versionId, item.name)}
+      icon={item.cover ? <img className="qb-diy-list-cover" src={item.cover} alt="" style={{ width: 70, height: 90, objectFit: 'cover' }} /> : <div style={{ width: 70, height: 90 }} />}
+      title={
+        <div style={{ height: 90, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
+          <div className="qb-one-line">{item.name}</div>
+          {draft ? (
+            <div style={{ color: '#757575' }}>
+              <div>未上传</div>
+              <div style={{ fontSize: 12, display: 'flex', alignItems: 'center', gap: 4 }}>
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <span>{savedAt}</span>
+              </div>
+            </div>
+          ) : (
+            <div style={{ color: '#757575' }}>已上传</div>
+          )}
+        </div>
+      }
+      right={
+        <div onClick={(e) => e.stopPropagation()} style={{ paddingRight: 10 }}>
+          <VerticalItem icon={<IonIcon icon={draft ? refreshOutline : arrowRedoOutline} style={{ fontSize: 30, color }} />} text={draft ? '继续录制' : '重新录制'} onTap={() => void state.recordAgain(item)} />
+        </div>
+      }
+    />
+  );
+}
+
+function EmptyView() {
+  return (
+    <div className="qb-fill qb-center qb-column">
+      <img src={assetImage('empty_book')} alt="" style={{ height: 200 }} />
+      <div style={{ height: 20 }} />
+      <button className="qb-dialog-button qb-confirm" style={{ padding: '0 16px' }} onClick={() => navigator.replace('/my_books_page')}>
+        嗷嗷，您还没录制过！快去录制吧。
+      </button>
+    </div>
+  );
+}
+
+/** "DIY书单": the drafts on this phone first, then the uploaded DIYs; each row records again or opens the book. */
+export function DIYBookList() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new DIYBookState(rebuild));
+  const theme = useAppTheme();
+  usePrefetch('book_diy_page', '/book_info', '/my_books_page');
+  useEffect(() => () => void (state.mounted = false), [state]);
+  const color = cssColor(theme.themeColor);
+  return (
+    <IonPage>
+      <MyAppBar title={getUniversalAppBarTitle('DIY书单')} />
+      <IonContent>
+        <BaseLoadPage
+          loadData={() => state.loadData()}
+          emptyView={() => <EmptyView />}
+          successView={() =>
+            state.items.length === 0 ? (
+              <EmptyView />
+            ) : (
+              <div role="list" aria-label="DIY书单">
+                {state.items.map((item, i) => (
+                  <div role="listitem" key={`${item.isDraft ? 'd' : 'u'}${item.id}_${i}`}>
+                    <DiyRow item={item} color={color} state={state} />
+                  </div>
+                ))}
+              </div>
+            )
+          }
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
