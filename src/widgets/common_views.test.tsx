@@ -56,15 +56,15 @@ describe('app bar and dialogs', () => {
   it('shows a back button only on a pushed page', async () => {
     await renderRoute('/route_probe');
     expect(within(frontPage()).queryByRole('button', { name: '返回' })).toBeNull();
-    await act(async () => void navigator.push('/diy_book_list'));
-    await within(frontPage()).findByRole('heading', { name: '/diy_book_list' });
+    await act(async () => void navigator.push('plain_route_probe'));
+    await within(frontPage()).findByRole('heading', { name: 'plain_route_probe' });
     expect(within(frontPage()).getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it('a loading dialog refuses the back action; a confirm dialog closes with no value', async () => {
     await renderRoute('/route_probe');
-    await act(async () => void navigator.push('/diy_book_list'));
-    await within(frontPage()).findByRole('heading', { name: '/diy_book_list' });
+    await act(async () => void navigator.push('plain_route_probe'));
+    await within(frontPage()).findByRole('heading', { name: 'plain_route_probe' });
     const id = HttpUtils.instance.showLoading('请稍等');
     act(() => backDispatcher.handle());
     expect(overlays.overlays).toHaveLength(1);
@@ -76,7 +76,7 @@ describe('app bar and dialogs', () => {
     expect(screen.getByText('确定吗？')).toBeInTheDocument();
     act(() => backDispatcher.handle());
     await expect(answer).resolves.toBeNull();
-    expect(within(frontPage()).getByRole('heading', { name: '/diy_book_list' })).toBeInTheDocument();
+    expect(within(frontPage()).getByRole('heading', { name: 'plain_route_probe' })).toBeInTheDocument();
   });
 
   it('confirm and cancel answer true and false', async () => {

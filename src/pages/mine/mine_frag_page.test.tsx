@@ -139,7 +139,6 @@ describe('mine tab: entries', () => {
     ['我的阔波', 'my_quorbo_page', '无'],
     ['设备配网', '/add_network', '{"isFromLogin":false,"data":null}'],
     ['绘本识别', '/my_books_page', '无'],
-    ['绘本录音', '/diy_book_list', '无'],
     ['学课程', 'class_frag', '无'],
     ['绘本听单', '/music_book_list', '无'],
   ])('"%s" opens %s', async (text, route, arg) => {
@@ -153,6 +152,7 @@ describe('mine tab: entries', () => {
   it.each([
     ['口语测评', '/speech_test_list', '口语测评'],
     ['阅读报告', '/book_read', '绘本阅读报告'],
+    ['绘本录音', '/diy_book_list', 'DIY书单'],
   ])('"%s" opens %s without arguments', async (text, route, title) => {
     await openMine();
     fireEvent.click(inMine().getByRole('button', { name: /阔波设备/ }));
