@@ -14,6 +14,7 @@ import { signedInParent } from '../../../test/session_fixture';
 import { BookFullParam } from './book_full_page';
 import { bookstoreUrl, summaryOf } from './book_info_state';
 import { DIYRouteParam } from '../diy/book_diy_page';
+import { dialogButton, fakeRecordingClock, recordAll, recordClip } from '../../../test/diy_recording';
 
 let s: Standin;
 let app: AppHarness;
@@ -257,12 +258,25 @@ describe('book detail: favourites and the listening list', () => {
 });
 
 describe('book detail: DIY recording', () => {
-  /** Opens the recorder from the microphone button; the stand-in recorder hands back a list or nothing. */
+  /**
+   * Opens the recorder from the microphone button; with `finish` it records every page (or, over an
+   * uploaded DIY, the first one again) and submits, else it leaves at once.
+   */
   async function record(finish: boolean) {
     await act(async () => fireEvent.click(page().getByRole('button', { name: 'DIY录音' })));
     await waitFor(() => expect(path()).toMatch(/^\/book_diy_page\//));
     const arg = argOfFront<DIYRouteParam>();
-    await act(async () => fireEvent.click(page().getByRole('button', { name: finish ? '完成录音' : '放弃' })));
+    await page().findByTestId('diy-page-count');
+    if (finish) {
+      fakeRecordingClock();
+      await (arg.isFirst ? recordAll(arg.pages!.length, 2) : recordClip(2));
+      vi.useRealTimers();
+      fireEvent.click(page().getByRole('button', { name: '上传' }));
+      await waitFor(() => expect(document.body.textContent).toContain('太棒了'), { timeout: 10_000 });
+      fireEvent.click(dialogButton('知道了'));
+    } else {
+      fireEvent.click(page().getByRole('button', { name: '返回' }));
+    }
     await waitFor(() => expect(path()).toMatch(/^\/book_info\//));
     await waitFor(() => page().getByText('开始阅读'));
     return arg;
@@ -298,6 +312,17 @@ describe('book detail: DIY recording', () => {
     expect(second.isFirst).toBe(false);
     expect(second.recordListDto?.versionRecordName).toBe('DIY');
     expect((await rowTitles()).filter((t) => t === 'DIY')).toHaveLength(1);
+  });
+
+  it('a submitted DIY is kept by the book service: the book opened again offers it and sends it by its own list id', async () => {
+    app.platform.permissions.held.add('microphone');
+    await openForDiy();
+    await record(true);
+    await openBook(103);
+    expect((await rowTitles())[0]).toBe('DIY');
+    await act(async () => fireEvent.click(page().getByRole('button', { name: '发送DIY' })));
+    await waitFor(async () => expect(await requestsTo(s, 'api-book/api/userReadingBook')).toHaveLength(1));
+    expect((await requestsTo(s, 'api-book/api/userReadingBook'))[0].body).toMatchObject({ recordName: 'DIY', versionId: 103, recordListId: 900001 });
   });
 
   it('a recorder closed without a recording changes no row', async () => {
