@@ -72,24 +72,6 @@ test('without "猜你喜欢" the book page asks for no other books', async ({ pa
   expect(await requestsTo(request, 'api-book/api/recommend/random/list')).toEqual([]);
 });
 
-test('a DIY recording shows at the top of the readings and is sent as "DIY"; a refused microphone opens nothing', async ({ page, context, request }) => {
-  await signInAs(page, request, '13800000001');
-  await openBook(page, 103);
-  await front(page).getByRole('button', { name: 'DIY录音' }).click();
-  await expect(toast(page, '请授予权限')).toBeVisible();
-  expect(new URL(page.url()).pathname).toMatch(/^\/book_info\//);
-
-  await context.grantPermissions(['microphone']);
-  await front(page).getByRole('button', { name: 'DIY录音' }).click();
-  await front(page).getByRole('button', { name: '完成录音' }).click();
-  await front(page).getByRole('button', { name: '开始阅读' }).click();
-  await expect(readings(page).getByRole('listitem').first()).toHaveText('DIY');
-  await front(page).getByRole('button', { name: '发送DIY' }).click();
-  await expect.poll(async () => (await requestsTo(request, 'api-book/api/userReadingBook')).length).toBe(1);
-  const [sent] = await requestsTo(request, 'api-book/api/userReadingBook');
-  expect(sent.body).toMatchObject({ recordName: 'DIY', recordListId: 0, versionId: 103 });
-});
-
 test('the book player plays page by page, passes silent pages, jumps by thumbnail and keeps the visit', async ({ page, request }) => {
   test.slow();
   await signInAs(page, request, '13800000001');

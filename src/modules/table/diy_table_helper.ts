@@ -1,7 +1,7 @@
 import { Application } from '@/application';
 import { platform } from '@/platform';
 import type { Database, DatabaseSpec, Row } from '@/platform/database';
-import { bool, int, num, record, str } from '../record';
+import { bool, int, num, orNull, record, str } from '../record';
 
 export const diyTable = 'diy';
 const columns = ['id', 'version_id', 'name', 'cover', 'info', 'update_time'];
@@ -44,9 +44,7 @@ export class RecordBean extends record({
   /** The local clip whose upload gave `aliPath`; a clip recorded since is uploaded again. */
   uploadedPath = '';
 
-  static fromMap(map: Record<string, unknown> | null | undefined): RecordBean | null {
-    return map === null || map === undefined ? null : RecordBean.fromJson(map);
-  }
+  static readonly fromMap = orNull((m) => RecordBean.fromJson(m));
 
   get hasLocalClip(): boolean {
     return (this.localPath ?? '') !== '';

@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import type { PlayerState } from '@/platform/audio_player';
 import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
+import { bookInfoPath } from '@/services/api/book';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { BaseLoadState } from '@/widgets/base_load_page';
@@ -27,7 +28,7 @@ export const diyName = 'DIY';
 const courseListPrefix = '课程';
 
 export const bookPaths = {
-  bookInfo: 'api-book/api/bookInfo',
+  bookInfo: bookInfoPath,
   checkBookIsCollected: 'api-book/api/checkBookIsCollected',
   recommend: 'api-book/api/recommend/random/list',
   userReadingBook: 'api-book/api/userReadingBook',

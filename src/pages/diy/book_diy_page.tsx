@@ -8,6 +8,7 @@ import { useBackHandler, useRouteArg } from '@/navigation/route_context';
 import { useNotifier } from '@/providers/change_notifier';
 import { BaseLoadPage } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { NetImage } from '@/widgets/net_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { BookDiyPageState, type Progress } from './book_diy_state';
 import './book_diy_page.css';
@@ -50,7 +51,7 @@ function Banner({ state }: { state: BookDiyPageState }) {
       <div className="qb-diy-banner-strip" style={{ transform: `translateX(-${state.currentIndex * 100}%)` }}>
         {state.pages.map((p, i) => (
           <div className="qb-diy-banner-item" key={i} aria-hidden={i !== state.currentIndex}>
-            {p.image && <img src={pagePicture(p.image)} alt={`第${i + 1}页`} />}
+            <NetImage src={p.image ? pagePicture(p.image) : null} alt={`第${i + 1}页`} className="qb-diy-banner-picture" />
           </div>
         ))}
       </div>

@@ -36,7 +36,7 @@ async function saveDraft(id: number, versionId: number, updateTime: string, info
 const uploadDiy = (versionId: number) => control(s, 'diy', { userId: 10001, versionId });
 
 async function openList() {
-  await renderRoute('/mini_class_page');
+  await renderRoute('/route_probe');
   await act(async () => void navigator.push('/diy_book_list'));
   await page().findByRole('heading', { name: 'DIY书单' });
 }

@@ -12,15 +12,17 @@ import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
+import { bookInfoPath } from '@/services/api/book';
 import { diyRecordName } from '@/services/diy_upload';
 import { HttpUtils, dataRecord } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { FailedImage } from '@/widgets/failed_image';
 import { MyAppBar } from '@/widgets/my_app_bar';
+import { NetImage } from '@/widgets/net_image';
 import { SectionItem } from '@/widgets/section_item';
 import { VerticalItem } from '@/widgets/vertical_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
-import { bookPaths } from '../books/book_info_state';
 import { openBookInfo } from '../books/open_book';
 import { DIYRouteParam } from './book_diy_page';
 
@@ -105,7 +107,7 @@ export class DIYBookState {
 
   /** "继续录制" / "重新录制": loads the book's pages and its "DIY" list, then records. */
   async recordAgain(item: DIYBook): Promise<void> {
-    const loaded = await HttpUtils.instance.getData<BookInfoBean>(bookPaths.bookInfo, dataRecord(BookInfoBean), {
+    const loaded = await HttpUtils.instance.getData<BookInfoBean>(bookInfoPath, dataRecord(BookInfoBean), {
       params: { versionId: item.versionId, userId: this.userId },
       isAddLoading: true,
       silent: true,
@@ -141,7 +143,7 @@ function DiyRow({ item, color, state }: { item: DIYBook; color: string; state: D
     <SectionItem
       height={100}
       callback={() => openBookInfo(item.versionId, item.name)}
-      icon={item.cover ? <img className="qb-diy-list-cover" src={item.cover} alt="" style={{ width: 70, height: 90, objectFit: 'cover' }} /> : <div style={{ width: 70, height: 90 }} />}
+      icon={<NetImage src={item.cover} alt="封面" style={{ width: 70, height: 90 }} imgStyle={{ width: 70, height: 90, objectFit: 'cover' }} failed={<FailedImage style={{ width: 70, height: 90 }} />} />}
       title={
         <div style={{ height: 90, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
           <div className="qb-one-line">{item.name}</div>

@@ -1,0 +1,4 @@
+/** Requests of the book service that more than one page sends. */
+
+/** One version with its pages and readings: the detail page and the DIY list. */
+export const bookInfoPath = 'api-book/api/bookInfo';
