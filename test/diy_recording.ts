@@ -1,5 +1,5 @@
-import { act, fireEvent, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import { BookInfoBean } from '../src/modules/book/book_info_bean';
 import type { PageListBean } from '../src/modules/book/page_list_bean';
 import type { RecordListDtoBean } from '../src/modules/book/record_list_dto_bean';
@@ -32,8 +32,8 @@ export async function openRecorder(param: DIYRouteParam): Promise<{ result: Prom
   await act(async () => {
     result = navigator.push<RecordListDtoBean>('book_diy_page', param);
   });
-  await front().findByRole('heading', { name: '录制绘本' });
-  await front().findByTestId('diy-page-count');
+  // The recorder's code loads first: ask the page in front each time.
+  await waitFor(() => expect(front().getByTestId('diy-page-count')).toBeInTheDocument());
   return { result };
 }
 

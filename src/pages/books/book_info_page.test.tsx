@@ -266,7 +266,7 @@ describe('book detail: DIY recording', () => {
     await act(async () => fireEvent.click(page().getByRole('button', { name: 'DIY录音' })));
     await waitFor(() => expect(path()).toMatch(/^\/book_diy_page\//));
     const arg = argOfFront<DIYRouteParam>();
-    await page().findByTestId('diy-page-count');
+    await waitFor(() => expect(page().getByTestId('diy-page-count')).toBeInTheDocument());
     if (finish) {
       fakeRecordingClock();
       await (arg.isFirst ? recordAll(arg.pages!.length, 2) : recordClip(2));

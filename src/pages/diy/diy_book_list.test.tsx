@@ -38,7 +38,8 @@ const uploadDiy = (versionId: number) => control(s, 'diy', { userId: 10001, vers
 async function openList() {
   await renderRoute('/route_probe');
   await act(async () => void navigator.push('/diy_book_list'));
-  await page().findByRole('heading', { name: 'DIY书单' });
+  // The list's code loads first: ask the page in front each time.
+  await waitFor(() => expect(page().getByRole('heading', { name: 'DIY书单' })).toBeInTheDocument());
 }
 
 const rows = async () => (await page().findAllByRole('listitem')).map((r) => r.textContent);
