@@ -16,6 +16,9 @@ import { getAvatarWithBorder, getEmptyView, getUniversalAppBarTitle } from '@/wi
 import { MusicPlayPageState, playPageName } from './music_play_state';
 import './music_play_page.css';
 
+/** What a list page hands the play page. */
+export type PlayListFields = Pick<MusicPlayPageParam, 'resume' | 'title' | 'cover' | 'list' | 'index' | 'type'>;
+
 /** The argument of "/music_play_page". */
 export class MusicPlayPageParam {
   /** 0 a newly opened list; 1 reopen the list that plays in the background. */
@@ -29,7 +32,7 @@ export class MusicPlayPageParam {
   /** 0 songs, 1 picture-book pages. */
   type: number;
 
-  constructor(f: { resume: number; title: string; cover: string; list: MusicListBean[]; index: number; type: number }) {
+  constructor(f: PlayListFields) {
     this.resume = f.resume;
     this.title = f.title;
     this.cover = f.cover;

@@ -1,20 +1,11 @@
-import type { MusicListBean } from '@/modules/alarm_response';
 import { navigator } from '@/navigation/navigator';
 import { onProcessReset } from '@/process_reset';
 import { PlayServiceControl } from '@/services/play_service_control';
-import type { MusicPlayPageParam } from './music_play_page';
+import type { MusicPlayPageParam, PlayListFields } from './music_play_page';
+
+export type { PlayListFields };
 
 export const playPageRoute = '/music_play_page';
-
-/** What a list page hands the play page. */
-export interface PlayListFields {
-  resume: number;
-  title: string;
-  cover: string;
-  list: MusicListBean[];
-  index: number;
-  type: number;
-}
 
 let closedWaiters: Array<() => void> = [];
 onProcessReset(() => (closedWaiters = []));
