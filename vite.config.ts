@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { bootSplash } from './scripts/boot_splash';
 import { flagAssets } from './scripts/flag_assets';
 import { ionicSplit } from './scripts/ionic_split';
 
@@ -20,7 +21,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), flagAssets(), ionicSplit()],
+  plugins: [react(), flagAssets(), ionicSplit(), bootSplash()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },

@@ -1,6 +1,6 @@
 import { gradientPng } from './images';
 import { expect, test } from '@playwright/test';
-import { control, pushRoute, requestsTo } from './helpers';
+import { control, pageSettled, pullDown, pushRoute, requestsTo } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 /** Toasts closer together than this are dropped by the app. */
@@ -96,4 +96,22 @@ test('a parent adds a second child with a picture and a birthday', async ({ page
   const [sent] = await requestsTo(request, 'api/user/insertBaby');
   expect(sent.body).toMatchObject({ name: '小新', birthday: '2019-03-07 00:00:00', gender: 1 });
   expect((await request.get(new URL((sent.body as { babyImg: string }).babyImg).pathname)).status()).toBe(200);
+});
+
+test('a pull reloads the members and says how it went', async ({ page, request }) => {
+  await signInAs(page, request, '13800000001');
+  await pushRoute(page, 'family_group_page');
+  const f = front(page);
+  await expect(f.getByRole('button', { name: /^删除/ })).toHaveCount(5);
+  await pageSettled(page);
+  const before = (await requestsTo(request, 'api/group/queryGroupInfo')).length;
+  await pullDown(page, f.getByText('阔波爸爸').first(), 20);
+  await expect(f.getByRole('status').filter({ hasText: '刷新成功' })).toBeVisible();
+  expect(await requestsTo(request, 'api/group/queryGroupInfo')).toHaveLength(before + 1);
+  await expect(f.getByRole('status')).toHaveCount(0);
+
+  await control(request, 'fail', { path: 'api/group/queryGroupInfo', code: 500, msg: '服务繁忙' });
+  await pullDown(page, f.getByText('阔波爸爸').first(), 20);
+  await expect(f.getByRole('status').filter({ hasText: '刷新失败' })).toBeVisible();
+  await expect(f.getByRole('button', { name: /^删除/ })).toHaveCount(5);
 });

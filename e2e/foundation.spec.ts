@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, pushRoute, requestsTo, waitForApp } from './helpers';
+import { control, pageSettled, pushRoute, requestsTo, waitForApp } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {});
@@ -8,6 +8,9 @@ test.beforeEach(async ({ request }) => {
 test('routes open their pages with the argument they were pushed with', async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);
+  // Past the splash, whose timer would otherwise open the sign-in page over the pages pushed here.
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/login\//);
+  await page.getByRole('button', { name: '阅读并同意' }).click();
   const cases: Array<[string, unknown, string]> = [
     ['/route_probe', 12, '参数：12'],
     ['/route_probe', '12', '参数："12"'],
@@ -23,10 +26,12 @@ test('routes open their pages with the argument they were pushed with', async ({
     expect(new URL(page.url()).pathname).toMatch(new RegExp(`^${name.startsWith('/') ? name : `/${name}`}/\\d+$`));
   }
   // The app bar's back button pops back through the stack.
+  await pageSettled(page);
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).click();
   const front = page.locator('.ion-page:not(.ion-page-hidden)').last();
   await expect(front.getByRole('heading', { name: '/route_probe' })).toBeVisible();
   await expect(front.getByTestId('route-arg')).toHaveText('参数：无');
+  await pageSettled(page);
   await front.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('route-arg')).toHaveText('参数：{"bookId":3}');
 });

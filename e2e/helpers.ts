@@ -39,8 +39,14 @@ export async function allowToasts(page: Page): Promise<void> {
   });
 }
 
-/** A finger pulling a list down, starting `from` pixels below the top of `area`. */
-export async function pullDown(page: Page, area: Locator, from: number): Promise<void> {
+/**
+ * A finger pulling a list down, starting `from` pixels below the top of `area`, further than any
+ * pull may go; `held` runs before it lets go.
+ */
+export async function pullDown(page: Page, area: Locator, from: number, held?: () => Promise<void>): Promise<void> {
+  // A page still sliding in, or a header still closing from the last pull, takes no new pull.
+  await pageSettled(page);
+  await page.waitForFunction(() => document.querySelector('ion-refresher.refresher-active') === null);
   const box = (await area.boundingBox())!;
   const touch = await page.context().newCDPSession(page);
   const x = box.x + 200;
@@ -50,5 +56,19 @@ export async function pullDown(page: Page, area: Locator, from: number): Promise
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
     await page.waitForTimeout(16);
   }
+  await held?.();
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until no page transition is running (a tap during one lands where the page was). */
+export async function pageSettled(page: Page): Promise<void> {
+  const still = () =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const front = pages[pages.length - 1];
+      const moving = document.getAnimations().some((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+      return !moving && front !== undefined && front.getBoundingClientRect().left === 0;
+    });
+  // Twice in a row: a push starts its transition a frame or two after the navigator is asked.
+  await expect.poll(async () => (await still()) && (await page.waitForTimeout(150), await still())).toBe(true);
 }

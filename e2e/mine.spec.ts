@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { allowToasts, control, requestsTo, type LoggedRequest, waitForApp, pullDown as pullDownFrom } from './helpers';
+import { allowToasts, control, pullDown, requestsTo, type LoggedRequest, waitForApp } from './helpers';
 import { gradientPng } from './images';
 import { front } from './session';
 
@@ -34,9 +34,6 @@ async function signInToMain(page: Page, request: APIRequestContext) {
   await expect.poll(() => pathname(page)).toMatch(/^\/app\//);
   await allowToasts(page);
 }
-
-
-const pullDown = (page: Page) => pullDownFrom(page, front(page).locator('.qb-mine-header'), 150);
 
 async function openMine(page: Page) {
   await front(page).getByRole('tab', { name: '我的' }).click();
@@ -88,7 +85,12 @@ test('the mine tab: profile with the admin badge, its entries, and the logout', 
 
   // A pull on the list reloads the profile and says so.
   const before = (await requestsTo(request, 'api/user/queryUserProfile')).length;
-  await pullDown(page);
+  const header = f.locator('.qb-mine-header');
+  const top = (await header.boundingBox())!.y;
+  await pullDown(page, header, 150, async () => {
+    // Held far down, the list has moved no more than the app-wide pull limit.
+    expect((await header.boundingBox())!.y - top).toBeLessThanOrEqual(60);
+  });
   await expect(f.getByText('刷新成功')).toBeVisible();
   expect(await requestsTo(request, 'api/user/queryUserProfile')).toHaveLength(before + 1);
 
@@ -119,6 +121,8 @@ test('the mine tab: profile with the admin badge, its entries, and the logout', 
 
 test('a profile answered 401 shows the notice, clears every preference and opens "/login"', async ({ page, request }) => {
   await signInToMain(page, request);
+  // The main page's own first profile request (made once its page has slid in) must not meet the failure.
+  await expect.poll(async () => (await requestsTo(request, 'api/user/queryUserProfile')).length).toBeGreaterThan(0);
   await control(request, 'fail', { path: 'api/user/queryUserProfile', code: 401 });
   await page.reload();
   await waitForApp(page);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { RobotReceived } from '../standin/robot_sim';
-import { allowToasts, control, pushRoute, requestsTo, pullDown as pullDownFrom } from './helpers';
+import { allowToasts, control, pageSettled, pushRoute, requestsTo, pullDown as pullDownFrom } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 type Hooks = {
@@ -197,6 +197,7 @@ test('the book cache: a swipe deletes a package, a failed delete puts it back', 
   const f = front(page);
   await expect(f.getByRole('heading', { name: '绘本缓存管理' })).toBeVisible();
   await expect(f.getByText('共3个文件')).toBeVisible();
+  await pageSettled(page);
 
   const swipe = async (name: string, dx: number) => {
     const box = (await f.getByText(name).boundingBox())!;

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, pushRoute, requestsTo, waitForApp } from './helpers';
+import { control, pageSettled, pushRoute, requestsTo, waitForApp } from './helpers';
 import { front, openSignIn, signInAs, storedSession } from './session';
 
 type Hooks = {
@@ -186,6 +186,7 @@ test.describe('the online check', () => {
 test('a page in the web page opens a picture book over its channel', async ({ page, request }) => {
   await signInAs(page, request, '13800000001');
   await pushRoute(page, '/web_view2', { type: 0, title: '图文详情', url: '/pages/article/book.html?versionId=101&versionName=%E6%9C%88%E4%BA%AE%E8%88%B9%E4%B8%8A%E7%9A%84%E5%B0%8F%E7%86%8A' });
+  await pageSettled(page);
   await page.frameLocator('iframe[title="图文详情"]').getByRole('button', { name: '查看绘本' }).click();
   await expect.poll(() => pathname(page)).toMatch(/^\/book_info\//);
   await expect(front(page).getByRole('heading', { name: '月亮船上的小熊' })).toBeVisible();

@@ -9,6 +9,9 @@ process.env.VITE_OSS_AES_KEY ||= Array.from({ length: 16 }, () => randomInt(10))
 // And the prefix that signs robot commands.
 process.env.VITE_ROBOT_SIGN_PREFIX ||= randomBytes(8).toString('base64url').slice(0, 5);
 
+// The same port the dev server takes (vite.config.ts), so the address printed is the one served.
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
 const children = [
   spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit' }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
@@ -17,4 +20,4 @@ const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 children.forEach((c) => c.on('exit', (code) => { stop(); process.exitCode = code ?? 0; }));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-console.log('Open http://127.0.0.1:5173 in a phone-sized browser window.');
+console.log(`Open http://127.0.0.1:${appPort} in a phone-sized browser window.`);

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo } from 'react';
 import { Route, useParams } from 'react-router-dom';
@@ -118,7 +118,8 @@ function ThemedApp() {
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorBridge />
         <BackButtonBridge />
-        <IonRouterOutlet animated={false}>
+        {/* iOS page transitions and the edge swipe back on every device, as the app's theme asks. */}
+        <IonRouterOutlet animation={iosTransitionAnimation} swipeGesture>
           <Route path="/" element={<NamedRoute />} />
           <Route path="/:name/:k?" element={<NamedRoute />} />
         </IonRouterOutlet>

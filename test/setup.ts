@@ -17,4 +17,8 @@ if (typeof window !== 'undefined') window.matchMedia ??= ((query: string) => ({
   dispatchEvent: () => false,
 })) as unknown as typeof window.matchMedia;
 
+// Page tests do not watch page transitions; jsdom has no animations to finish them.
+// Ionic reads this once, when the app first sets it up.
+globalThis.sessionStorage?.setItem('ionic-persist-config', JSON.stringify({ animated: false }));
+
 afterEach(() => cleanup());

@@ -51,3 +51,30 @@ function useProviders(): AppProviders {
 export const useAppTheme = () => useNotifier(useProviders().theme);
 export const useDarkMode = () => useNotifier(useProviders().darkMode);
 export const useVlcNotifier = () => useNotifier(useProviders().vlc);
+
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `argb`, darkened only as far as text in it needs to be read on `background` (a contrast of
+ * 4.5:1): the light theme colour and the amber accent are fills, too pale for text on white.
+ */
+export function readableOn(argb: number, background = 0xffffffff): number {
+  let color = argb | 0xff000000;
+  for (let f = 1; contrastRatio(color, background) < 4.5 && f > 0; f -= 0.02) {
+    const scale = (shift: number) => Math.round(((argb >>> shift) & 0xff) * f) << shift;
+    color = (0xff000000 | scale(16) | scale(8) | scale(0)) >>> 0;
+  }
+  return color >>> 0;
+}

@@ -68,9 +68,11 @@ describe('Arrays.getCountrys', () => {
 describe('flagUrl', () => {
   const fileOf = (url: string) => url.split('?')[0].split('/').pop();
 
-  it('gives every entry a flag file of its own that exists', () => {
-    const urls = Arrays.getCountrys().map((entry) => flagUrl(isoOf(entry).toLowerCase()));
-    expect(new Set(urls).size).toBe(206);
+  it('gives every entry but 886,CNTW a flag file of its own that exists', () => {
+    const urls = Arrays.getCountrys()
+      .filter((entry) => entry !== '886,CNTW')
+      .map((entry) => flagUrl(isoOf(entry).toLowerCase()));
+    expect(new Set(urls).size).toBe(205);
     for (const url of urls) {
       expect(fileOf(url)).not.toBe('xx.svg');
       expect(existsSync(resolve('node_modules/flag-icons/flags/4x3', fileOf(url)!))).toBe(true);
@@ -80,7 +82,8 @@ describe('flagUrl', () => {
   it.each([
     ['cn', 'cn.svg'],
     ['CN', 'cn.svg'],
-    ['cntw', 'tw.svg'],
+    ['cntw', 'globe.svg'],
+    ['CNTW', 'globe.svg'],
     ['an', 'cw.svg'],
     ['zz', 'xx.svg'],
     ['', 'xx.svg'],

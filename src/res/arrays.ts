@@ -1,4 +1,5 @@
 import flagCodes from 'virtual:flag-codes';
+import { assetImage } from './images';
 
 // Dialling code, comma, ISO code; shown by the country-code picker in exactly this order.
 const COUNTRIES: readonly string[] = [
@@ -34,15 +35,18 @@ export class Arrays {
 
 const available = new Set(flagCodes);
 
-// Codes of the table that the flag set names differently: Taiwan's entry carries "CNTW", and
-// the Netherlands Antilles (dissolved) has no flag of its own, so 599 shows Curaçao, which holds it now.
-const FLAG_ALIASES: Readonly<Record<string, string>> = { cntw: 'tw', an: 'cw' };
+// The Netherlands Antilles (dissolved) has no flag of its own, so 599 shows Curaçao, which holds it now.
+const FLAG_ALIASES: Readonly<Record<string, string>> = { an: 'cw' };
+
+// Entries that show no national flag, as their own naming asks: a neutral globe instead.
+const NO_FLAG: ReadonlySet<string> = new Set(['cntw']);
 
 const UNKNOWN_FLAG = 'xx';
 
 /** URL of the flag image for a flag code such as "cn" or "cntw" (any case). */
 export function flagUrl(flagCode: string): string {
   const code = flagCode.toLowerCase();
+  if (NO_FLAG.has(code)) return assetImage('globe');
   const file = FLAG_ALIASES[code] ?? code;
   return `assets/flags/${available.has(file) ? file : UNKNOWN_FLAG}.svg`;
 }

@@ -13,6 +13,7 @@ const stills = [
   'empty_book',
   'entry_album',
   'entry_yuer',
+  'globe',
   'icon_admin',
   'icon_bad_big',
   'icon_book_learn_days',

@@ -1,4 +1,4 @@
-import { amberAccent, cssColor } from '../providers/theme';
+import { amberAccent, cssColor, readableOn } from '../providers/theme';
 import { assetImage } from '../res/images';
 import { ToolUtils } from '../utils/tool_utils';
 
@@ -15,7 +15,7 @@ export function getEmptyView({ description = '暂无数据', img = emptyBookImag
     <div className="qb-fill qb-center qb-column">
       <img src={img} alt="" style={{ width: width ?? ToolUtils.getScreenWidth() * (2 / 3), objectFit: 'contain' }} />
       <div style={{ height: 10 }} />
-      <span style={{ color: cssColor(amberAccent) }}>{description}</span>
+      <span style={{ color: cssColor(readableOn(amberAccent, 0xfff1f1f1)) }}>{description}</span>
     </div>
   );
 }

@@ -14,9 +14,11 @@ export interface NetImageProps {
   loading?: ReactNode;
   /** Shown instead when there is no address or the picture does not load (covers give `FailedImage`). */
   failed?: ReactNode;
+  /** Called once the picture has been drawn. */
+  onLoad?: () => void;
 }
 
-function Picture({ src, alt = '', className, style, imgStyle, testId, loading, failed = null }: NetImageProps) {
+function Picture({ src, alt = '', className, style, imgStyle, testId, loading, failed = null, onLoad }: NetImageProps) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
   if (state === 'failed' || !src) return <>{failed}</>;
   return (
@@ -29,7 +31,17 @@ function Picture({ src, alt = '', className, style, imgStyle, testId, loading, f
         ) : (
           loading
         ))}
-      <img src={src} alt={alt} data-testid={testId} style={imgStyle} onLoad={() => setState('ok')} onError={() => setState('failed')} />
+      <img
+        src={src}
+        alt={alt}
+        data-testid={testId}
+        style={imgStyle}
+        onLoad={() => {
+          setState('ok');
+          onLoad?.();
+        }}
+        onError={() => setState('failed')}
+      />
     </div>
   );
 }

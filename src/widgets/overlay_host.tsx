@@ -10,7 +10,7 @@ function ConfirmDialog({ o }: { o: Extract<Overlay, { kind: 'confirm' }> }) {
         <div className="qb-dialog-content" style={{ textAlign: o.contentTextAlign }}>
           {o.content}
         </div>
-        <div className="qb-dialog-buttons" style={{ paddingLeft: o.showCancel ? 10 : 0 }}>
+        <div className="qb-dialog-buttons">
           {o.showCancel && (
             <button className="qb-dialog-button qb-cancel" onClick={() => o.close(false)}>
               {o.cancelText}

@@ -7,7 +7,7 @@ import { navigator } from '@/navigation/navigator';
 import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
-import { cssColor, useAppTheme } from '@/providers/theme';
+import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { useAvatarUpload } from '@/widgets/avatar_upload';
@@ -192,7 +192,7 @@ export function BabyInfoPage() {
         <div style={{ height: 1, background: '#CECECE' }} />
         <div style={{ padding: 16 }}>
           出生日期:{' '}
-          <button type="button" onClick={() => void getDate()} style={{ border: 0, background: 'none', color: cssColor(theme.accentColor), fontSize: 16 }}>
+          <button type="button" onClick={() => void getDate()} style={{ border: 0, background: 'none', color: cssColor(readableOn(theme.accentColor, 0xfff1f1f1)), fontSize: 16, fontWeight: 700 }}>
             {birthday ?? '请选择'}
           </button>
         </div>

@@ -3,7 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { BabyBean } from '@/modules/baby_bean';
 import { readMapList, type JsonMap } from '@/modules/json_read';
 import { navigator } from '@/navigation/navigator';
-import { cssColor, useAppTheme } from '@/providers/theme';
+import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { HttpUtils } from '@/utils/http_utils';
 import { dataObject, succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -27,7 +27,8 @@ function babies(data: JsonMap): BabyBean[] | null {
 export function MyBabiesPage() {
   const theme = useAppTheme();
   const [babyList, setBabyList] = useState<BabyBean[]>([]);
-  const spanStyle: CSSProperties = { color: cssColor(theme.themeColor) };
+  // The theme colour, darkened as far as the values need to be read on the white card.
+  const spanStyle: CSSProperties = { color: cssColor(readableOn(theme.themeColor)) };
 
   const loadData = async () => {
     // 401, 402 and 403 come back from the client too; they are no list to show.

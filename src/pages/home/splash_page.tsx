@@ -13,12 +13,15 @@ import { runLogoutSteps } from '@/services/logout';
 import { session } from '@/session';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { assetImage } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { NetImage } from '@/widgets/net_image';
+import { dismissBootSplash } from './boot_splash';
 
 export const splashWithSessionMs = 2500;
 export const splashWithoutSessionMs = 1500;
 const dayMs = 86_400_000;
+const welcomeFadeMs = 1000;
 
 /** Whole days since the last sign-in or token refresh, towards zero. */
 function daysSinceLogin(): number {
@@ -61,7 +64,7 @@ export async function restoreSession(): Promise<void> {
 
 function Welcome({ opacity }: { opacity: number }) {
   return (
-    <div className="qb-fill qb-column" style={{ justifyContent: 'space-evenly', alignItems: 'center', opacity, transition: 'opacity 1000ms' }}>
+    <div className="qb-fill qb-column" style={{ justifyContent: 'space-evenly', alignItems: 'center', opacity, transition: `opacity ${welcomeFadeMs}ms` }}>
       <AssetPicture name="splash_title" alt="阔波阅读" style={{ width: '60%', height: 'auto' }} />
       <div
         className="qb-center"
@@ -87,6 +90,7 @@ function SplashPicture({ url, welcome }: { url: string; welcome: () => React.Rea
       testId="splash-picture"
       imgStyle={{ width: '100vw', height: '100vh', objectFit: 'cover', display: 'block' }}
       failed={welcome()}
+      onLoad={dismissBootSplash}
     />
   );
 }
@@ -109,16 +113,22 @@ export function SplashPage() {
     const signedIn = session.isStored;
     const duration = signedIn ? splashWithSessionMs : splashWithoutSessionMs;
     const fade = setTimeout(() => setOpacity(1), 200);
+    // The page's own HTML splash stays over the welcome view until it has faded in beneath it.
+    const shown = setTimeout(dismissBootSplash, 200 + welcomeFadeMs);
     const done = setTimeout(() => void restoreSession(), duration);
     // The page after the splash arrives while the splash shows, so it opens the moment the timer ends.
     const cancelPrefetch = whenIdle(() => {
       prefetch(signedIn ? '/app' : '/login');
       ToolUtils.prefetchErrorWidget();
     }, 300);
+    // So is the sign-in page's picture, before the page slides in.
+    if (!signedIn) new Image().src = assetImage('quorbo');
     return () => {
       cancelPrefetch();
       clearTimeout(fade);
+      clearTimeout(shown);
       clearTimeout(done);
+      dismissBootSplash();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   albums,
   chevronDown,
@@ -34,6 +34,7 @@ import { session } from '../../session';
 import { ToolUtils } from '../../utils/tool_utils';
 import { absoluteUrl } from '../../utils/url_text';
 import { BaseLoadPage, BaseLoadState } from '../../widgets/base_load_page';
+import { RefreshList } from '../../widgets/refresh_list';
 import { SectionItem } from '../../widgets/section_item';
 import { VerticalItem } from '../../widgets/tab_vertical_item';
 import { AssetPicture } from '../../widgets/asset_picture';
@@ -180,7 +181,6 @@ export function MineFragPage() {
   const [deviceOpen, setDeviceOpen] = useState(false);
   const [version, setVersion] = useState('');
   const [headerHeight, setHeaderHeight] = useState(140);
-  const [refreshResult, setRefreshResult] = useState<string | null>(null);
   const [updateMessages] = useState(() => new MyUpdatMessage(deviceLanguageCode()));
   const data = useRef<ProfileReply | null>(null);
   const lastEventTime = useRef(clock.now());
@@ -264,14 +264,7 @@ export function MineFragPage() {
     };
   }, []);
 
-  const onPull = async (e: CustomEvent<{ complete: () => void }>) => {
-    const ok = await refresh();
-    setRefreshResult(ok ? '刷新成功' : '数据出现了些问题');
-    setTimeout(() => {
-      e.detail.complete();
-      setRefreshResult(null);
-    }, 600);
-  };
+
 
   const userCenter = (record: LoginDataBean | null) => (
     <div className="qb-mine-header-row">
@@ -302,34 +295,32 @@ export function MineFragPage() {
 
   const buildSingleChildScrollView = () => (
     <IonContent scrollEvents onIonScroll={(e) => setHeaderHeight(Math.max(80, 140 - e.detail.scrollTop))}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
-        <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
-      </IonRefresher>
-      {refreshResult && <div className="qb-mine-refresh-result">{refreshResult}</div>}
-      <div className="qb-mine-header" style={{ height: headerHeight }}>
-        {userCenter(loginData)}
-        <button className="qb-icon-button qb-mine-settings" aria-label="设置" onClick={() => push('user_center_page')}>
-          <IonIcon icon={settingsOutline} />
-        </button>
-      </div>
-      <div style={{ margin: '0 15px' }}>
-        <div style={{ height: 56 }} />
-        <div className="qb-mine-card">
-          <div className="qb-mine-card-title">我的内容</div>
-          <Grid items={contentItems} aspect={1.7} contentIcons />
+      <RefreshList onRefresh={refresh} failedText="数据出现了些问题">
+        <div className="qb-mine-header" style={{ height: headerHeight }}>
+          {userCenter(loginData)}
+          <button className="qb-icon-button qb-mine-settings" aria-label="设置" onClick={() => push('user_center_page')}>
+            <IonIcon icon={settingsOutline} />
+          </button>
         </div>
-        {buildDevice()}
-        <div style={{ height: 5 }} />
-        <div className="qb-mine-group">
-          <SectionItem title="分销中心" right={arrow(chevronForward)} callback={() => push('/distribution')} />
-          <SectionItem title="联系客服" right={arrow(chevronForward)} callback={() => push('/customer_service')} />
-          <SectionItem title="关于我们" right={arrow(chevronForward)} callback={() => void jump2Explorer(config.aboutUrl)} />
+        <div style={{ margin: '0 15px' }}>
+          <div style={{ height: 56 }} />
+          <div className="qb-mine-card">
+            <div className="qb-mine-card-title">我的内容</div>
+            <Grid items={contentItems} aspect={1.7} contentIcons />
+          </div>
+          {buildDevice()}
+          <div style={{ height: 5 }} />
+          <div className="qb-mine-group">
+            <SectionItem title="分销中心" right={arrow(chevronForward)} callback={() => push('/distribution')} />
+            <SectionItem title="联系客服" right={arrow(chevronForward)} callback={() => push('/customer_service')} />
+            <SectionItem title="关于我们" right={arrow(chevronForward)} callback={() => void jump2Explorer(config.aboutUrl)} />
+          </div>
+          <div style={{ height: 10 }} />
+          <SectionItem title="退出登录" icon={<IonIcon icon={exitOutline} />} right={arrow(chevronForward)} backColor="white" callback={() => void relogin()} />
+          <div className="qb-mine-version">{version ? `当前版本：${version}` : ''}</div>
+          <div style={{ height: 26 }} />
         </div>
-        <div style={{ height: 10 }} />
-        <SectionItem title="退出登录" icon={<IonIcon icon={exitOutline} />} right={arrow(chevronForward)} backColor="white" callback={() => void relogin()} />
-        <div className="qb-mine-version">{version ? `当前版本：${version}` : ''}</div>
-        <div style={{ height: 26 }} />
-      </div>
+      </RefreshList>
     </IonContent>
   );
 
