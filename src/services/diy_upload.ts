@@ -69,6 +69,7 @@ function uploadFailed(): void {
  */
 export class DiyUploader {
   private pending: Pending | null = null;
+  private disposed = false;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly client: OssClient) {
@@ -110,7 +111,8 @@ export class DiyUploader {
 
   /**
    * Runs the pass and the post. Gives the list to hand back once the service took it; null after a
-   * failed upload ("上传失败，请重试", dialog closed) or a failed post (the client's own message).
+   * failed upload ("上传失败，请重试", dialog closed) or a failed post (the client's own message). A
+   * pass whose page has closed stops without a word.
    */
   async submit(userId: number, bookId: number, pages: PageListBean[], records: RecordBean[]): Promise<RecordListDtoBean | null> {
     for (let i = 0; i < pages.length; i++) {
@@ -118,7 +120,9 @@ export class DiyUploader {
       if (!r?.needsUpload) continue;
       const clip = r.localPath ?? '';
       const key = diyObjectKey(userId, bookId, i);
-      if (!(await this.uploadOne(key, clip))) {
+      const uploaded = await this.uploadOne(key, clip);
+      if (this.disposed) return null;
+      if (!uploaded) {
         uploadFailed();
         return null;
       }
@@ -127,12 +131,15 @@ export class DiyUploader {
     }
     const body = diySubmission(userId, bookId, pages, records);
     const reply = await HttpUtils.instance.post(uploadRecordPath, { data: JSON.stringify(body) });
-    ToolUtils.disMissDialog();
+    if (!this.disposed) ToolUtils.disMissDialog();
     return reply === null ? null : diyListOf(body, pages[0]?.versionId ?? null);
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unsubscribe();
+    const p = this.pending;
     this.pending = null;
+    p?.done(false);
   }
 }

@@ -354,6 +354,23 @@ describe('recording page: upload and submission', () => {
     expect((await result)?.recordLists?.map((r) => r?.number)).toEqual([1, 2, 3]);
   });
 
+  it('an upload still out when the page is left ends without a word', async () => {
+    await control(s, 'diy', { userId: 10001, versionId: three });
+    const { result } = await openRecorder(await diyParamFor(three));
+    await recordClip(2);
+    await control(s, 'fail', { path: `${folder(32)}/32_0.wav`, transport: 'timeout' });
+    fireEvent.click(front().getByRole('button', { name: '返回' }));
+    fireEvent.click(dialogButton('上传'));
+    await vi.waitFor(async () => expect(await keysOf(32)).toEqual(['32_0.wav']));
+    fireEvent.click(front().getByRole('button', { name: '返回' }));
+    fireEvent.click(dialogButton('放弃'));
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(toastTexts()).not.toContain('上传失败，请重试');
+    expect(await posts()).toEqual([]);
+    expect(app.platform.files.exists(recorders().clips[0])).toBe(false);
+  });
+
   it('pages without an uploaded clip start without one', async () => {
     await control(s, 'diy', { userId: 10001, versionId: three, numbers: [1, 3] });
     await openRecorder(await diyParamFor(three));

@@ -379,8 +379,10 @@ export class BookDiyPageState {
       return;
     }
     const list = await this.uploader.submit(userId, this.bookId, this.pages, this.records);
-    if (list === null || !this.mounted) return;
+    if (list === null) return;
+    // The service has the clips now; the draft and the files go even if the page has closed meanwhile.
     await this.deleteCache();
+    if (!this.mounted) return;
     await ToolUtils.showConfirmDialog('成功', '太棒了，进入书本详情页，就可以找到您的DIY发送给阔波了');
     this.leave(list);
   });
