@@ -21,3 +21,6 @@ export function readSearchHistory(base: string): string[] | null {
 export function storeSearchHistory(base: string, words: string[]): void {
   void Application.sp.putString(searchHistoryKey(base), JSON.stringify(words));
 }
+
+/** The preference of the picture-book title search. */
+export const bookSearchHistoryKey = 'search_history';

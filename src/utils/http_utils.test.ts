@@ -181,15 +181,29 @@ describe('post', () => {
 });
 
 describe('QSGet and checkUrl', () => {
-  it('sends only the partner headers, remembering the last token', async () => {
+  it('sends only the partner headers, the token only with the call that names it', async () => {
     await signIn(s, '13800000001');
     const url = `${s.url}/partner/query`;
     await http().QSGet(url, { q: '1' });
     await http().QSGet(url, { q: '2' }, 'tok');
     await http().QSGet(url, { q: '3' });
     const log = await requestsTo(s, '/partner/query');
-    expect(log.map((r) => r.headers.token)).toEqual([undefined, 'cloud_login:tok', 'cloud_login:tok']);
-    for (const r of log) for (const h of identity) if (h !== 'token') expect(r.headers[h]).toBeUndefined();
+    expect(log.map((r) => r.headers.token)).toEqual([undefined, 'cloud_login:tok', undefined]);
+    for (const r of log) {
+      expect(r.headers['content-type']).toBe('application/json');
+      for (const h of identity) if (h !== 'token') expect(r.headers[h]).toBeUndefined();
+    }
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['code 0', JSON.stringify({ code: 0, data: { x: 1 } }), true],
+    ['code 200', JSON.stringify({ code: 200, data: { x: 1 } }), false],
+    ['code "0" as text', JSON.stringify({ code: '0', data: {} }), false],
+    ['an unreadable body', '<html>', false],
+  ])('takes a partner reply with %s: %s', async (_what, body, taken) => {
+    await control(s, 'fail', { path: '/partner/query', body });
+    expect((await http().QSGet(`${s.url}/partner/query`, null, 'tok')) !== null).toBe(taken);
     expect(toastTexts()).toEqual([]);
   });
 

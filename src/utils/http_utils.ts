@@ -109,7 +109,6 @@ export class HttpUtils {
     onProcessReset(() => (HttpUtils._singleton = undefined));
   }
 
-  partnerToken: string | null = null;
   private cookieStore?: Promise<void>;
 
   static get instance(): HttpUtils {
@@ -253,11 +252,14 @@ export class HttpUtils {
     );
   }
 
-  /** The partner's book-query service: only its own two headers, success on code 0, never a toast. */
+  /**
+   * The partner's book-query service: only its own headers, success on code 0, never a toast.
+   * The token is the caller's (the page that fetched the login keeps it); nothing is remembered
+   * here, so one user's partner login never rides on another's request.
+   */
   async QSGet<T = unknown>(url: string, query: Record<string, unknown> | null, token?: string | null): Promise<HttpReply<Envelope & T> | null> {
-    if (token !== undefined && token !== null) this.partnerToken = token;
     const headers: Headers = { 'Content-Type': 'application/json' };
-    if (this.partnerToken !== null) headers.token = `cloud_login:${this.partnerToken}`;
+    if (token !== undefined && token !== null) headers.token = `cloud_login:${token}`;
     try {
       const res = await this.send({ method: 'GET', url: withQuery(absolute(url), query), headers });
       const envelope = decodeEnvelope(res.body);

@@ -76,10 +76,17 @@ const all = (versionId: number) => words[versionId].map((_, i) => i + 1);
 const lists = (versionId: number, names: string[], numbers = all(versionId)): SeedRecordList[] =>
   names.map((versionRecordName, i) => ({ recordListId: versionId * 10 + i + 1, versionRecordName, numbers }));
 
+/** An ISBN-13 from its first twelve digits, with the check digit a scanner verifies. */
+export function isbn13(first12: string): string {
+  if (!/^\d{12}$/.test(first12)) throw new Error(`${first12} is not twelve digits`);
+  const sum = [...first12].reduce((acc, d, i) => acc + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+  return `${first12}${(10 - (sum % 10)) % 10}`;
+}
+
 const book = (b: Omit<SeedBook, 'pages' | 'recordLists' | 'language' | 'isPoint' | 'isbn'> & Partial<SeedBook>): SeedBook => ({
   language: 1,
   isPoint: 0,
-  isbn: `97875${String(b.versionId).padStart(8, '0')}`,
+  isbn: isbn13(`9787500${String(b.versionId).padStart(5, '0')}`),
   pages: pagesOf(b.versionId),
   recordLists: lists(b.versionId, ['妈妈讲故事', '课程配套朗读']),
   ...b,

@@ -1,5 +1,5 @@
 import { stateSlice } from '../state';
-import { extendCatalogue, extendSeedMarks, type SeedBook } from './book_seed';
+import { extendCatalogue, extendSeedMarks, isbn13, type SeedBook } from './book_seed';
 
 /** A series of the catalogue: its own versions, not listed under a books type. */
 export interface CatalogSeries {
@@ -82,7 +82,7 @@ function seedBook(versionId: number, n: number, versionName: string, type: Secon
     typeName: type?.typeName ?? '',
     language: 1,
     isPoint,
-    isbn: `97871${String(versionId).padStart(8, '0')}`,
+    isbn: isbn13(`9787100${String(versionId).padStart(5, '0')}`),
     hue: (n * 37) % 360,
     // Last page first, as the service sends them.
     pages: [3, 2, 1].map((number) => ({ pageId: versionId * 100 + number, number, word: lines[number - 1], isshow: '1' })),
@@ -121,6 +121,14 @@ const series: CatalogSeries[] = [
 ];
 
 extendCatalogue(books);
+
+/** Adds series (their versions already in the catalogue) to every stand-in started after this call. */
+export function extendSeries(list: CatalogSeries[]): void {
+  for (const s of list) {
+    if (series.some((o) => o.id === s.id)) throw new Error(`series ${s.id} is already in the catalogue`);
+    series.push(s);
+  }
+}
 // 13800000001 collects the first 23 made here after the shared seed's two, so a second page
 // exists; newest first they start at 1001. Among them: read, and read with several readings.
 extendSeedMarks(10001, { favourites: Array.from({ length: 23 }, (_, i) => 1023 - i), read: [1001, 1002, 1006, 1023] });

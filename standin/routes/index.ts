@@ -19,8 +19,10 @@ import { reportsRoutes } from './reports';
 import { musicRoutes } from './music';
 import { courseRoutes } from './course';
 import { diyRoutes } from './diy';
+import { findingRoutes } from './finding';
+import { partnerRoutes } from './partner';
 
 export type RouteModule = (r: RouteTable, opts: RouteOptions) => void;
 
 /** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes, musicRoutes, courseRoutes, diyRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes, musicRoutes, courseRoutes, diyRoutes, findingRoutes, partnerRoutes];

@@ -197,7 +197,7 @@ describe('home tab: search and scan', () => {
   it('searches books by default; "视频" then the search box opens the video search, and the choice survives tab switches', async () => {
     await openHome();
     fireEvent.click(home().getByRole('button', { name: '搜索' }));
-    await inFront('书名搜索');
+    await waitFor(() => expect(within(frontPage()).getByRole('searchbox', { name: '书名搜索' })).toBeInTheDocument());
     await act(async () => navigator.pop());
     await inFront('阔波阅读');
     fireEvent.change(home().getByRole('combobox', { name: '搜索类型' }), { target: { value: '1' } });

@@ -1,0 +1,217 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BookInfoBean } from '@/modules/book/book_info_bean';
+import type { SeriesPageRouteParam } from '@/pages/books/book_series_page';
+import { Application } from '@/application';
+import { directPageRoute, navigator } from '@/navigation/navigator';
+import { control, freshApp, requestsTo, signIn, standinForFile } from '../../test/harness';
+import { openedWith } from '../../test/opened_route';
+import { frontPage, renderRoute } from '../../test/render_app';
+import { fakeScrollLayout, scrollToEnd, setViewport } from '../../test/scroll_layout';
+import { signedInParent } from '../../test/session_fixture';
+import type { Standin } from '../../standin/server';
+import { BookSearchDelegate } from './book_search_delegate';
+
+let s: Standin;
+
+standinForFile((started) => (s = started));
+beforeEach(async () => {
+  setViewport(390, 844);
+  await freshApp();
+  await signedInParent(s);
+  fakeScrollLayout();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const front = () => within(frontPage());
+const field = () => front().getByRole('searchbox', { name: '书名搜索' });
+const rows = () => front().queryAllByRole('listitem');
+const titles = () => rows().map((r) => r.querySelector('span:not(.qb-found-tag):not(.qb-found-subtitle)')!.textContent);
+const subtitle = (row: HTMLElement) => row.querySelector('.qb-found-subtitle')!.textContent;
+const list = () => frontPage().querySelector<HTMLElement>('[data-testid=paged-scroll]')!;
+const seriesPath = 'api-book/api/seriesbook/list';
+const versionsPath = 'api-book/api/bookversion/list';
+const partnerPath = '/partner/api-cloud/user/book/query/text';
+
+async function openSearch() {
+  await renderRoute(directPageRoute, { page: BookSearchDelegate, arg: { history: [] } });
+  await waitFor(() => expect(field()).toBeInTheDocument());
+}
+
+async function search(word: string) {
+  fireEvent.change(field(), { target: { value: word } });
+  await act(async () => fireEvent.submit(field().closest('form')!));
+}
+
+const rowCount = (n: number) => waitFor(() => expect(rows()).toHaveLength(n));
+const pullUp = () => scrollToEnd(list());
+const shows = (text: string) => waitFor(() => expect(front().getByText(text)).toBeInTheDocument());
+const starts = async (path: string) => (await requestsTo(s, path)).map((r) => r.query.start);
+
+describe('the search page', () => {
+  it('shows "搜索内容为空" for an empty word and asks nothing', async () => {
+    await openSearch();
+    await search('   ');
+    expect(front().getByText('搜索内容为空')).toBeInTheDocument();
+    expect(await requestsTo(s, seriesPath)).toEqual([]);
+  });
+
+  it('offers no chips before a search, then the words newest first, each once, and a chip searches again', async () => {
+    await openSearch();
+    expect(front().queryByText('搜索历史:')).toBeNull();
+    for (const w of ['恐龙', '小猪', '恐龙']) {
+      await search(w);
+      await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    }
+    fireEvent.focus(field());
+    expect(front().getByText('搜索历史:')).toBeInTheDocument();
+    const chips = () => front().getAllByRole('button').filter((b) => b.classList.contains('qb-chip'));
+    expect(chips().map((c) => c.textContent)).toEqual(['小猪', '恐龙']);
+    fireEvent.click(chips()[0]);
+    await rowCount(32);
+    expect(field()).toHaveValue('小猪');
+  });
+
+  it('keeps each user\'s words apart', async () => {
+    await openSearch();
+    await search('恐龙');
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const other = await signIn(s, '13800000002');
+    Application.userId = other.userId;
+    await act(async () => navigator.resetTo(directPageRoute, { page: BookSearchDelegate, arg: { history: [] } }));
+    await waitFor(() => expect(field()).toHaveValue(''));
+    expect(front().queryByText('搜索历史:')).toBeNull();
+    Application.userId = 10001;
+    await act(async () => navigator.resetTo(directPageRoute, { page: BookSearchDelegate, arg: { history: [] } }));
+    await shows('搜索历史:');
+    expect(Application.sp.getString('search_history')).toBeNull();
+  });
+});
+
+describe('results', () => {
+  it('12 series and 30 versions: 12 and 20 rows, then the other 10 versions from 20, then partner page 1', async () => {
+    await openSearch();
+    await search('小猪');
+    await rowCount(32);
+    expect(titles().slice(0, 2)).toEqual(['小猪的春天1系列', '小猪的夏天1系列']);
+    expect(rows()[11]).toHaveTextContent('套系&精品');
+    expect(rows()[12]).toHaveTextContent('精品');
+    expect(front().getByText('上拉加载')).toBeInTheDocument();
+    await pullUp();
+    // 10 versions, then partner page 1: 20 items, one of them withdrawn.
+    await rowCount(61);
+    expect(await starts(versionsPath)).toEqual(['0', '20']);
+    expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1']);
+    expect(rows()[42]).not.toHaveTextContent('精品');
+    await pullUp();
+    await rowCount(64);
+    expect(titles()).not.toContain('小猪的故事6');
+    expect(titles()).toContain('小猪的故事8');
+    expect(titles()).toContain('小猪的故事23');
+    await pullUp();
+    await shows('没有更多数据了哦!');
+    expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('25 series: 20 rows and the word not saved; pull-ups bring 5 series, the versions from 0, then the partner', async () => {
+    await openSearch();
+    await search('汽车');
+    await rowCount(20);
+    expect(await requestsTo(s, versionsPath)).toEqual([]);
+    await pullUp();
+    await rowCount(30);
+    expect(await starts(seriesPath)).toEqual(['0', '20']);
+    expect(await starts(versionsPath)).toEqual(['0']);
+    expect(titles().slice(-2)).toEqual(['汽车城', '汽车修理站']);
+    fireEvent.focus(field());
+    expect(front().queryByText('搜索历史:')).toBeNull();
+  });
+
+  it('shows the empty view when nothing is found, and the error view when the series request fails', async () => {
+    await openSearch();
+    await search('没有这本书');
+    await shows('嗷嗷，没有找到小阔要读的书！');
+    await control(s, 'fail', { path: seriesPath, status: 500 });
+    await search('恐龙');
+    await shows('重新加载');
+    expect(front().queryByText('嗷嗷，没有找到小阔要读的书！')).toBeNull();
+    fireEvent.click(front().getByText('重新加载'));
+    await shows('恐龙去上学');
+  });
+
+  it('shows the error view when the first version request fails, though series had come', async () => {
+    await openSearch();
+    await control(s, 'fail', { path: versionsPath, code: 500, msg: '服务繁忙' });
+    await search('小猪');
+    await shows('重新加载');
+    fireEvent.click(front().getByText('重新加载'));
+    await rowCount(32);
+    expect(await starts(seriesPath)).toEqual(['0', '0']);
+  });
+
+  it('lists the partner\'s items after the own ones on the first load: withdrawn ones never, ones without a state too', async () => {
+    await openSearch();
+    await search('恐龙');
+    await waitFor(() => expect(titles()).toEqual(['我的恐龙朋友', '我的恐龙朋友', '恐龙去上学', '恐龙的一天']));
+    expect(rows()[0]).toHaveTextContent('精品');
+    expect(rows()[1]).not.toHaveTextContent('精品');
+    expect(subtitle(rows()[2])).toBe('作    者：\n出版社：');
+    const [query] = await requestsTo(s, partnerPath);
+    const [login] = await requestsTo(s, 'api-book/api/discern/token');
+    expect(query.query).toMatchObject({ name: '恐龙', page: '1', pageSize: '20' });
+    expect(query.headers.token).toMatch(/^cloud_login:[0-9a-f]{32}$/);
+    expect(query.headers['content-type']).toBe('application/json');
+    for (const h of ['userid', 'groupid', 'usertoken', 'appv', 'appt']) expect(query.headers[h]).toBeUndefined();
+    expect(login.headers.userid).toBe('10001');
+  });
+
+  it('treats a partner reply whose code is not 0 as failed', async () => {
+    await openSearch();
+    await control(s, 'fail', { path: partnerPath, body: JSON.stringify({ code: 200, data: { bookVOList: [{ id: 1, name: '不该出现', state: 1 }] } }) });
+    await search('恐龙');
+    await waitFor(() => expect(titles()).toEqual(['我的恐龙朋友']));
+  });
+
+  it('a failed version page is asked again from the same start, and a failed partner page is asked again', async () => {
+    await openSearch();
+    await search('小猪');
+    await rowCount(32);
+    await control(s, 'fail', { path: versionsPath, status: 500 });
+    await pullUp();
+    await shows('加载失败！点击重试！');
+    await act(async () => fireEvent.click(front().getByText('加载失败！点击重试！')));
+    await rowCount(61);
+    expect(await starts(versionsPath)).toEqual(['0', '20', '20']);
+    await control(s, 'fail', { path: partnerPath, transport: 'reset' });
+    await pullUp();
+    await shows('加载失败！点击重试！');
+    await act(async () => fireEvent.click(front().getByText('加载失败！点击重试！')));
+    await rowCount(64);
+    expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect((await requestsTo(s, 'api-book/api/discern/token')).length).toBe(1);
+  });
+
+  it('drops only the text "null" itself from the author and publisher lines', async () => {
+    await control(s, 'fail', { path: versionsPath, body: JSON.stringify({ code: 200, data: [{ versionId: 101, versionName: 'Nullarbor 的夜', author: 'null', press: 'Annull 出版社' }] }) });
+    await openSearch();
+    await search('夜');
+    await rowCount(1);
+    expect(subtitle(rows()[0])).toBe('作    者：\n出版社：Annull 出版社');
+    expect(titles()).toEqual(['Nullarbor 的夜']);
+  });
+
+  it.each([
+    ['a series', '小猪的春天1系列', '/book_series_page'],
+    ['a version', '小猪盖房子', '/book_info'],
+    ['a partner book', '恐龙去上学', '/qs_book_info'],
+  ])('%s opens its page', async (_what, title, route) => {
+    await openSearch();
+    await search(title.startsWith('恐龙') ? '恐龙' : '小猪');
+    await shows(title);
+    fireEvent.click(front().getByText(title));
+    const arg = await openedWith<{ bean: BookInfoBean } | SeriesPageRouteParam>(route);
+    if (route === '/book_series_page') expect(arg).toMatchObject({ seriesName: title, seriesId: 41 });
+    else if (route === '/book_info') expect((arg as { bean: BookInfoBean }).bean.toJson()).toMatchObject({ versionId: 3001, versionName: title });
+    else expect((arg as { bean: BookInfoBean }).bean).toMatchObject({ type: 1, bookId: 5012, versionName: title, versionId: null });
+  });
+});
