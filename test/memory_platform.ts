@@ -29,6 +29,7 @@ import { MemoryMqttTransport } from '../src/platform/mqtt_transport.memory';
 import { MemoryWifiInfo } from '../src/platform/wifi_info.memory';
 import { MemoryAppLifecycle } from '../src/platform/app_lifecycle.memory';
 import { MemoryVideoPlayers } from '../src/platform/video_player.memory';
+import { MemoryBarcodeScanner } from '../src/platform/barcode_scanner.memory';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -59,6 +60,7 @@ export interface MemoryPlatform extends Platform {
   wifi: MemoryWifiInfo;
   lifecycle: MemoryAppLifecycle;
   video: MemoryVideoPlayers;
+  scanner: MemoryBarcodeScanner;
 }
 
 export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
@@ -94,6 +96,7 @@ export function createMemoryPlatform(os: OsName = 'android'): MemoryPlatform {
     wifi: new MemoryWifiInfo(),
     lifecycle: new MemoryAppLifecycle(),
     video: new MemoryVideoPlayers(),
+    scanner: new MemoryBarcodeScanner(),
   };
 }
 

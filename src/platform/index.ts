@@ -25,6 +25,7 @@ import type { MqttTransport } from './mqtt_transport';
 import type { WifiInfo } from './wifi_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { VideoPlayers } from './video_player';
+import type { BarcodeScanner } from './barcode_scanner';
 
 /** Every device capability the app uses, one implementation each. */
 export interface Platform {
@@ -56,6 +57,7 @@ export interface Platform {
   wifi: WifiInfo;
   lifecycle: AppLifecycle;
   video: VideoPlayers;
+  scanner: BarcodeScanner;
 }
 
 let current: Platform | undefined;

@@ -26,6 +26,7 @@ import { CapacitorMqttTransport } from './mqtt_transport.capacitor';
 import { CapacitorWifiInfo } from './wifi_info.capacitor';
 import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
 import { ElementVideoPlayers } from './video_player.web';
+import { CapacitorBarcodeScanner } from './barcode_scanner.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const files = new CapacitorFiles();
@@ -60,5 +61,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     lifecycle: new CapacitorAppLifecycle(),
     // The web view's own video element, with hls.js where it has no HLS of its own.
     video: new ElementVideoPlayers(),
+    scanner: new CapacitorBarcodeScanner(),
   };
 }

@@ -27,6 +27,7 @@ import { WebMqttTransport } from './mqtt_transport.web';
 import { WebWifiInfo } from './wifi_info.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { ElementVideoPlayers } from './video_player.web';
+import { WebBarcodeScanner } from './barcode_scanner.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -66,5 +67,6 @@ export function createWebPlatform(): Platform {
     wifi: new WebWifiInfo(),
     lifecycle: new WebAppLifecycle(),
     video: new ElementVideoPlayers(),
+    scanner: new WebBarcodeScanner(),
   };
 }
