@@ -59,17 +59,17 @@ describe('the search page', () => {
   it('offers no chips before a search, then the words newest first, each once, and a chip searches again', async () => {
     await openSearch();
     expect(front().queryByText('搜索历史:')).toBeNull();
-    for (const w of ['恐龙', '小鸭', '恐龙']) {
+    for (const w of ['恐龙', '跳跳鱼', '恐龙']) {
       await search(w);
       await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     }
     fireEvent.focus(field());
     expect(front().getByText('搜索历史:')).toBeInTheDocument();
     const chips = () => front().getAllByRole('button').filter((b) => b.classList.contains('qb-chip'));
-    expect(chips().map((c) => c.textContent)).toEqual(['小鸭', '恐龙']);
+    expect(chips().map((c) => c.textContent)).toEqual(['跳跳鱼', '恐龙']);
     fireEvent.click(chips()[0]);
     await rowCount(32);
-    expect(field()).toHaveValue('小鸭');
+    expect(field()).toHaveValue('跳跳鱼');
   });
 
   it('keeps each user\'s words apart', async () => {
@@ -91,9 +91,9 @@ describe('the search page', () => {
 describe('results', () => {
   it('12 series and 30 versions: 12 and 20 rows, then the other 10 versions from 20, then partner page 1', async () => {
     await openSearch();
-    await search('小鸭');
+    await search('跳跳鱼');
     await rowCount(32);
-    expect(titles().slice(0, 2)).toEqual(['小鸭的春天1系列', '小鸭的夏天1系列']);
+    expect(titles().slice(0, 2)).toEqual(['跳跳鱼的春天1系列', '跳跳鱼的夏天1系列']);
     expect(rows()[11]).toHaveTextContent('套系&精品');
     expect(rows()[12]).toHaveTextContent('精品');
     expect(front().getByText('上拉加载')).toBeInTheDocument();
@@ -105,9 +105,9 @@ describe('results', () => {
     expect(rows()[42]).not.toHaveTextContent('精品');
     await pullUp();
     await rowCount(64);
-    expect(titles()).not.toContain('小鸭的故事6');
-    expect(titles()).toContain('小鸭的故事8');
-    expect(titles()).toContain('小鸭的故事23');
+    expect(titles()).not.toContain('跳跳鱼的故事6');
+    expect(titles()).toContain('跳跳鱼的故事8');
+    expect(titles()).toContain('跳跳鱼的故事23');
     await pullUp();
     await shows('没有更多数据了哦!');
     expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1', '2', '3']);
@@ -115,14 +115,14 @@ describe('results', () => {
 
   it('25 series: 20 rows and the word not saved; pull-ups bring 5 series, the versions from 0, then the partner', async () => {
     await openSearch();
-    await search('汽车');
+    await search('潜水艇');
     await rowCount(20);
     expect(await requestsTo(s, versionsPath)).toEqual([]);
     await pullUp();
     await rowCount(30);
     expect(await starts(seriesPath)).toEqual(['0', '20']);
     expect(await starts(versionsPath)).toEqual(['0']);
-    expect(titles().slice(-2)).toEqual(['汽车城', '汽车修理站']);
+    expect(titles().slice(-2)).toEqual(['潜水艇城', '潜水艇修理站']);
     fireEvent.focus(field());
     expect(front().queryByText('搜索历史:')).toBeNull();
   });
@@ -142,7 +142,7 @@ describe('results', () => {
   it('shows the error view when the first version request fails, though series had come', async () => {
     await openSearch();
     await control(s, 'fail', { path: versionsPath, code: 500, msg: '服务繁忙' });
-    await search('小鸭');
+    await search('跳跳鱼');
     await shows('重新加载');
     fireEvent.click(front().getByText('重新加载'));
     await rowCount(32);
@@ -174,7 +174,7 @@ describe('results', () => {
 
   it('a failed version page is asked again from the same start, and a failed partner page is asked again', async () => {
     await openSearch();
-    await search('小鸭');
+    await search('跳跳鱼');
     await rowCount(32);
     await control(s, 'fail', { path: versionsPath, status: 500 });
     await pullUp();
@@ -201,12 +201,12 @@ describe('results', () => {
   });
 
   it.each([
-    ['a series', '小鸭的春天1系列', '/book_series_page'],
-    ['a version', '小鸭盖房子', '/book_info'],
+    ['a series', '跳跳鱼的春天1系列', '/book_series_page'],
+    ['a version', '跳跳鱼盖房子', '/book_info'],
     ['a partner book', '恐龙去上学', '/qs_book_info'],
   ])('%s opens its page', async (_what, title, route) => {
     await openSearch();
-    await search(title.startsWith('恐龙') ? '恐龙' : '小鸭');
+    await search(title.startsWith('恐龙') ? '恐龙' : '跳跳鱼');
     await shows(title);
     fireEvent.click(front().getByText(title));
     const arg = await openedWith<{ bean: BookInfoBean } | SeriesPageRouteParam>(route);

@@ -52,7 +52,7 @@ describe('the partner service takes only the logins the book service issued', ()
 
   it('pages a title 20 at a time and looks a code up; the description needs no token', async () => {
     const login = (await (await asUser('13800000001')).get('discern/token')).data as { openId: string; token: string };
-    const page = async (n: number) => ((await partner('query/text', { name: '小鸭', openId: login.openId, page: n, pageSize: 20 }, login.token)).data as { bookVOList: unknown[] }).bookVOList.length;
+    const page = async (n: number) => ((await partner('query/text', { name: '跳跳鱼', openId: login.openId, page: n, pageSize: 20 }, login.token)).data as { bookVOList: unknown[] }).bookVOList.length;
     expect([await page(1), await page(2), await page(3)]).toEqual([20, 4, 0]);
     const byCode = await partner('query/isbn', { isbn: isbnBoth, openId: login.openId }, login.token);
     expect(names((byCode.data as { bookVOList: unknown }).bookVOList)).toEqual(['蚂蚁搬家', '蚂蚁搬家（注音版）', '蚂蚁搬家（注音版）', '蚂蚁搬家（下架）']);
@@ -63,11 +63,11 @@ describe('the partner service takes only the logins the book service issued', ()
 
 describe('the book service finds own books by title and code', () => {
   it.each([
-    ['seriesbook/list', { seriesName: '小鸭', start: 0, length: 20 }, 12],
-    ['seriesbook/list', { seriesName: '汽车', start: 0, length: 20 }, 20],
-    ['seriesbook/list', { seriesName: '汽车', start: 20, length: 20 }, 5],
-    ['bookversion/list', { versionName: '小鸭', start: 0, length: 20 }, 20],
-    ['bookversion/list', { versionName: '小鸭', start: 20, length: 20 }, 10],
+    ['seriesbook/list', { seriesName: '跳跳鱼', start: 0, length: 20 }, 12],
+    ['seriesbook/list', { seriesName: '潜水艇', start: 0, length: 20 }, 20],
+    ['seriesbook/list', { seriesName: '潜水艇', start: 20, length: 20 }, 5],
+    ['bookversion/list', { versionName: '跳跳鱼', start: 0, length: 20 }, 20],
+    ['bookversion/list', { versionName: '跳跳鱼', start: 20, length: 20 }, 10],
     ['bookversion/list', { isbn: isbnBoth }, 1],
     ['bookversion/list', { isbn: isbn13('978711111111') }, 0],
   ])('%s %j gives %i', async (path, query, count) => {

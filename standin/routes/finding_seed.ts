@@ -4,8 +4,8 @@ import { extendSeries, type CatalogSeries } from './catalog_seed';
 
 /*
  * What the searches find. Titles searched by word:
- * - "小鸭": 12 series and 30 versions of the own catalogue, then 24 partner books (two pages);
- * - "汽车": 25 series and 3 versions, then 2 partner books;
+ * - "跳跳鱼": 12 series and 30 versions of the own catalogue, then 24 partner books (two pages);
+ * - "潜水艇": 25 series and 3 versions, then 2 partner books;
  * - "恐龙": one own version ("我的恐龙朋友", of the shared seed) and 4 partner books, one of the same title.
  * Codes scanned: every own book carries a valid ISBN-13; `isbnBoth` is known to both
  * catalogues, `isbnPartnerOnly` only to the partner's, `isbnNobody` to none.
@@ -33,12 +33,12 @@ function findingBook(versionId: number, versionName: string, hue: number, extra:
   };
 }
 
-const duckEnds = ['盖房子', '去野餐', '学游泳', '过生日', '找妈妈', '种西瓜', '爱洗澡', '去上学', '放风筝', '堆雪人', '看月亮', '吃早饭', '交朋友', '去旅行', '画画', '唱歌', '跳舞', '搬新家', '做蛋糕', '看病', '坐火车', '去海边', '捉迷藏', '讲故事', '分苹果', '逛超市', '学数数', '爱运动', '不挑食', '说晚安'];
-const carEnds = ['小汽车', '消防车', '救护车', '挖掘机', '公交车', '警车', '卡车', '赛车', '校车', '洒水车'];
+const fishEnds = ['盖房子', '去野餐', '学游泳', '过生日', '找妈妈', '种西瓜', '爱洗澡', '去上学', '放风筝', '堆雪人', '看月亮', '吃早饭', '交朋友', '去旅行', '画画', '唱歌', '跳舞', '搬新家', '做蛋糕', '看病', '坐火车', '去海边', '捉迷藏', '讲故事', '分苹果', '逛超市', '学数数', '爱运动', '不挑食', '说晚安'];
+const subEnds = ['去海底', '找珊瑚', '看鲸鱼', '探宝藏', '遇章鱼', '过海沟', '亮灯笼', '捡贝壳', '追海豚', '回港口'];
 
 /** Versions whose titles the word searches find. */
-export const duckVersions: SeedBook[] = duckEnds.map((end, i) => findingBook(3401 + i, `小鸭${end}`, (i * 23) % 360, { isPoint: i % 5 === 0 ? 1 : 0 }));
-const carVersions: SeedBook[] = ['汽车嘀嘀嘀', '汽车去加油', '汽车洗澡啦'].map((name, i) => findingBook(3501 + i, name, 40 + i * 30));
+export const fishVersions: SeedBook[] = fishEnds.map((end, i) => findingBook(3401 + i, `跳跳鱼${end}`, (i * 23) % 360, { isPoint: i % 5 === 0 ? 1 : 0 }));
+const subVersions: SeedBook[] = ['潜水艇嘟嘟', '潜水艇加油', '潜水艇洗澡啦'].map((name, i) => findingBook(3501 + i, name, 40 + i * 30));
 
 /** Each series has one version of its own, titled so that no word search finds it. */
 function seriesOf(id: number, seriesName: string, n: number): { series: CatalogSeries; version: SeedBook } {
@@ -49,16 +49,16 @@ function seriesOf(id: number, seriesName: string, n: number): { series: CatalogS
   };
 }
 
-const duckSeries = Array.from({ length: 12 }, (_, i) => seriesOf(41 + i, `小鸭的${['春', '夏', '秋', '冬'][i % 4]}天${Math.floor(i / 4) + 1}系列`, i + 1));
-const carSeries = Array.from({ length: 25 }, (_, i) => seriesOf(61 + i, `汽车总动员${i + 1}·${carEnds[i % carEnds.length]}`, i + 21));
+const fishSeries = Array.from({ length: 12 }, (_, i) => seriesOf(41 + i, `跳跳鱼的${['春', '夏', '秋', '冬'][i % 4]}天${Math.floor(i / 4) + 1}系列`, i + 1));
+const subSeries = Array.from({ length: 25 }, (_, i) => seriesOf(61 + i, `潜水艇${i + 1}号${subEnds[i % subEnds.length]}`, i + 21));
 
 /** The code that both catalogues know: the shared seed's "蚂蚁搬家" (103) and partner books of that title and others. */
 export const isbnBoth = isbn13('978750000103');
 export const isbnPartnerOnly = isbn13('978702000123');
 export const isbnNobody = isbn13('978711111111');
 
-extendCatalogue([...duckVersions, ...carVersions, ...duckSeries.map((s) => s.version), ...carSeries.map((s) => s.version)]);
-extendSeries([...duckSeries, ...carSeries].map((s) => s.series));
+extendCatalogue([...fishVersions, ...subVersions, ...fishSeries.map((s) => s.version), ...subSeries.map((s) => s.version)]);
+extendSeries([...fishSeries, ...subSeries].map((s) => s.series));
 
 /** A book of the partner's catalogue. "state" 0 is never listed; some items carry none. */
 export interface PartnerBook {
@@ -72,9 +72,9 @@ export interface PartnerBook {
   description?: string;
 }
 
-const duckPartner: PartnerBook[] = Array.from({ length: 24 }, (_, i) => {
+const fishPartner: PartnerBook[] = Array.from({ length: 24 }, (_, i) => {
   // Two titles the own catalogue has too; two withdrawn; two without a state.
-  const name = i === 0 || i === 1 ? duckVersions[i].versionName : `小鸭的故事${i + 1}`;
+  const name = i === 0 || i === 1 ? fishVersions[i].versionName : `跳跳鱼的故事${i + 1}`;
   const state = i === 5 || i === 21 ? 0 : i === 7 || i === 22 ? undefined : 1;
   return { id: 5101 + i, name, author: '伙伴作者', publisher: '伙伴出版社', description: `${name}的简介。`, ...(state === undefined ? {} : { state }) };
 });
@@ -90,9 +90,9 @@ const partnerSeed: PartnerBook[] = [
   { id: 5012, name: '恐龙去上学', author: '', publisher: '', state: 1, description: '恐龙第一天上学。' },
   { id: 5013, name: '恐龙蛋', author: '伙伴作者', publisher: '伙伴出版社', state: 0 },
   { id: 5014, name: '恐龙的一天', author: '伙伴作者', publisher: '伙伴出版社' },
-  { id: 5021, name: '汽车城', author: '伙伴作者', publisher: '伙伴出版社', state: 1, description: '城里的汽车们。' },
-  { id: 5022, name: '汽车修理站', author: '伙伴作者', publisher: '伙伴出版社', state: 1, description: '汽车病了怎么办？' },
-  ...duckPartner,
+  { id: 5021, name: '潜水艇城', author: '伙伴作者', publisher: '伙伴出版社', state: 1, description: '海底的潜水艇们。' },
+  { id: 5022, name: '潜水艇修理站', author: '伙伴作者', publisher: '伙伴出版社', state: 1, description: '潜水艇坏了怎么办？' },
+  ...fishPartner,
 ];
 
 /** A partner book the native reader recognised and read for a family, as the book service keeps it. */
