@@ -117,6 +117,9 @@ export function LoadMoreFooter({ status, onRetry }: { status: FooterStatus; onRe
   return <div className="qb-load-footer">{text}</div>;
 }
 
+/** Marks the scrolling list a pull-to-refresh header inside the same IonContent follows. */
+export const pullHostClass = 'ion-content-scroll-host';
+
 /** How close to its end a scrolled list starts the next page. */
 export const loadMoreReach = 15;
 
@@ -124,8 +127,9 @@ export const loadMoreReach = 15;
  * The scrolling body of a paged list, with the footer under its content. As the app's list
  * settings say: a list that does not fill its view shows no footer and loads no more; a load
  * starts once the user has scrolled to within `loadMoreReach` of the end; after the end nothing loads.
+ * With `scrollHost`, a `RefreshList` in the same IonContent (not scrolling itself) pulls this list down.
  */
-export function PagedScroll({ pager, children }: { pager: Pick<Pager<unknown>, 'footer' | 'loadMore'>; children: ReactNode }) {
+export function PagedScroll({ pager, children, scrollHost = false }: { pager: Pick<Pager<unknown>, 'footer' | 'loadMore'>; children: ReactNode; scrollHost?: boolean }) {
   const view = useRef<HTMLDivElement>(null);
   const [fills, setFills] = useState(false);
   const measure = useCallback(() => {
@@ -151,7 +155,7 @@ export function PagedScroll({ pager, children }: { pager: Pick<Pager<unknown>, '
   };
 
   return (
-    <div ref={view} className="qb-paged" data-testid="paged-scroll" onScroll={onScroll}>
+    <div ref={view} className={scrollHost ? `qb-paged ${pullHostClass}` : 'qb-paged'} data-testid="paged-scroll" onScroll={onScroll}>
       <div>{children}</div>
       {fills && <LoadMoreFooter status={pager.footer} onRetry={() => void pager.loadMore()} />}
     </div>

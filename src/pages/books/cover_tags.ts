@@ -31,3 +31,12 @@ export function writerTag(b: Pick<BookInfoBean, 'isPoint' | 'isSeries'>): string
   if (series) return '套系';
   return point ? '多元互动' : null;
 }
+
+/** The read books' tag: "多元互动" for a multi-interactive book, "多伴音" for two readings or more (without "课程"). */
+export function myBooksTag(b: Pick<BookInfoBean, 'isPoint' | 'recordNameList'>): string | null {
+  const point = b.isPoint === 1;
+  const many = names(b).length >= 2;
+  if (point && many) return '多元互动&多伴音';
+  if (many) return '多伴音';
+  return point ? '多元互动' : null;
+}

@@ -146,7 +146,7 @@ describe('mine tab: entries', () => {
     fireEvent.click(inMine().getByRole('button', { name: /阔波设备/ }));
     fireEvent.click(inMine().getByText(text));
     await waitFor(() => expect(window.location.pathname.startsWith(`${route.startsWith('/') ? '' : '/'}${route}/`)).toBe(true));
-    if (!['/add_network', 'my_quorbo_page', '/music_book_list', 'class_frag'].includes(route)) await waitFor(() => expect(front().getByTestId('route-arg')).toHaveTextContent(`参数：${arg}`));
+    if (!['/add_network', 'my_quorbo_page', '/music_book_list', 'class_frag', 'history_record_page', '/my_books_page'].includes(route)) await waitFor(() => expect(front().getByTestId('route-arg')).toHaveTextContent(`参数：${arg}`));
   });
 
   it.each([
