@@ -115,7 +115,8 @@ function ThemedApp() {
   } as React.CSSProperties;
   return (
     <IonApp style={style}>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      {/* Navigations render at once: a transition would yield to the leaving page's own updates, and no page suspends. */}
+      <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
         <NavigatorBridge />
         <BackButtonBridge />
         {/* iOS page transitions and the edge swipe back on every device, as the app's theme asks. */}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import { LoginBean, type LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
+import { showsPictures } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { session } from '@/session';
@@ -193,3 +194,5 @@ export function LoginPage() {
     </IonPage>
   );
 }
+
+showsPictures(LoginPage, assetImage('quorbo'));

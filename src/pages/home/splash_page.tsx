@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import { isJsonMap } from '@/modules/json_read';
 import type { LoginDataBean } from '@/modules/login_bean';
@@ -106,7 +106,8 @@ export function SplashPage() {
   const pictureUrl = useRef('');
   useBackHandler(() => undefined);
 
-  useEffect(() => {
+  // Laid out, not painted: the timer runs from the moment the splash is in place, a frame sooner.
+  useLayoutEffect(() => {
     // The native side calls in only once the reader has been opened from the main page, long after
     // this; its handler waits until the splash has painted, and stays when the splash goes.
     whenIdle(() => void setupApi2App(), 300);
