@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control, pageSettled, pushRoute, waitForApp } from './helpers';
-import { front } from './session';
+import { front, signInAs } from './session';
 
 /** Texts wider than their box (cut off or spilling out), described for the failure message. */
 function overflowingTexts(page: Page): Promise<string[]> {
@@ -124,3 +124,25 @@ for (const [width, height] of [
     });
   });
 }
+
+test('a page pulled past its top follows on a rubber band and springs back', async ({ page, request }) => {
+  await control(request, 'reset', {});
+  await signInAs(page, request, '13800000001');
+  await pushRoute(page, 'user_center_page');
+  await expect(front(page).getByRole('heading', { name: '设置' })).toBeVisible();
+  await pageSettled(page);
+  const offset = () =>
+    front(page)
+      .locator('ion-content')
+      .evaluate((c) => new DOMMatrix(getComputedStyle(c.shadowRoot!.querySelector('.inner-scroll')!).transform).m42);
+  const touch = await page.context().newCDPSession(page);
+  const [x, y] = [200, 200];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  const held = await offset();
+  // 200 px of finger: the content follows, but less far than the finger.
+  expect(held).toBeGreaterThan(40);
+  expect(held).toBeLessThan(200);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(offset).toBe(0);
+});

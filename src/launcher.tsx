@@ -9,6 +9,7 @@ import { SplashPage } from './pages/home/splash_page';
 import { DarkMode, MyAppTheme, ProvidersContext, cssColor, useAppTheme, useDarkMode, type VlcNotifier } from './providers/theme';
 import { OverlayHost } from './widgets/overlay_host';
 import { BackButtonBridge } from './widgets/back_button_bridge';
+import { installBounceScroll } from './widgets/bounce_scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -101,6 +102,8 @@ function ThemedApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  // iOS scrolling physics on every device, as the app's theme asks.
+  useEffect(() => installBounceScroll(), []);
   const theme = useAppTheme();
   useDarkMode();
   const primary = cssColor(theme.themeColor);
