@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { allowToasts, control, pullDown, requestsTo, type LoggedRequest, waitForApp } from './helpers';
 import { gradientPng } from './images';
-import { front } from './session';
+import { front, openSignIn, signInWithForm } from './session';
 
 type Hooks = {
   quorbo: {
@@ -20,18 +20,8 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs 13800000001 in through the sign-in page and waits for the main page. */
 async function signInToMain(page: Page, request: APIRequestContext) {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => pathname(page)).toMatch(/^\/login\//);
-  await page.getByRole('button', { name: '阅读并同意' }).click();
-  const f = front(page);
-  await f.getByPlaceholder('手机号').fill('13800000001');
-  await f.getByRole('button', { name: '发送验证码' }).click();
-  const { code } = await control<{ code: string }>(request, 'sms?phone=13800000001');
-  await f.getByPlaceholder('验证码').fill(code);
-  await f.getByRole('checkbox').check();
-  await f.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => pathname(page)).toMatch(/^\/app\//);
+  await openSignIn(page);
+  await signInWithForm(page, request, '13800000001');
   await allowToasts(page);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control, pageSettled, pushRoute, waitForApp } from './helpers';
-import { front, signInAs } from './session';
+import { front, signInAs, signInWithForm } from './session';
 
 /** Texts wider than their box (cut off or spilling out), described for the failure message. */
 function overflowingTexts(page: Page): Promise<string[]> {
@@ -77,14 +77,7 @@ for (const [width, height] of [
       await page.getByRole('button', { name: '阅读并同意' }).click();
       await shoot(page, info, at('sign-in'));
 
-      const f = front(page);
-      await f.getByPlaceholder('手机号').fill('13800000001');
-      await f.getByRole('button', { name: '发送验证码' }).click();
-      const { code } = await control<{ code: string }>(request, 'sms?phone=13800000001');
-      await f.getByPlaceholder('验证码').fill(code);
-      await f.getByRole('checkbox').check();
-      await f.getByRole('button', { name: '登录' }).click();
-      await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\//);
+      await signInWithForm(page, request, '13800000001');
 
       for (const [tab, name] of [
         ['首页', 'home'],

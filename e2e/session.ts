@@ -21,6 +21,18 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '阅读并同意' }).click();
 }
 
+/** On the sign-in page: types the phone and the code the stand-in sent, agrees, signs in and waits for the main page. */
+export async function signInWithForm(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const f = front(page);
+  await f.getByPlaceholder('手机号').fill(phone);
+  await f.getByRole('button', { name: '发送验证码' }).click();
+  const { code } = await control<{ code: string }>(request, `sms?phone=${phone}`);
+  await f.getByPlaceholder('验证码').fill(code);
+  await f.getByRole('checkbox').check();
+  await f.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\//);
+}
+
 /**
  * Signs a seeded parent in through the stand-in and stores the session as sign-in does, once the
  * app has settled on its sign-in page.

@@ -1,15 +1,14 @@
-import { IonApp, IonRouterOutlet, iosTransitionAnimation, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { DirectPageHost, NavigatorBridge, RouteScope } from './navigation/route_context';
 import { directPageRoute, routePath } from './navigation/navigator';
-import { eagerPage, page, registerPages, type Page } from './navigation/page_loader';
+import { eagerPage, page, registerPages, whenIdle, type Page } from './navigation/page_loader';
 import { SplashPage } from './pages/home/splash_page';
 import { DarkMode, MyAppTheme, ProvidersContext, cssColor, useAppTheme, useDarkMode, type VlcNotifier } from './providers/theme';
 import { OverlayHost } from './widgets/overlay_host';
 import { BackButtonBridge } from './widgets/back_button_bridge';
-import { installBounceScroll } from './widgets/bounce_scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -102,8 +101,24 @@ function ThemedApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  // iOS scrolling physics on every device, as the app's theme asks.
-  useEffect(() => installBounceScroll(), []);
+  // iOS page transitions and scrolling physics on every device, as the app's theme asks; both
+  // arrive once the first page has shown (its own first frame needs neither).
+  const [transition, setTransition] = useState<AnimationBuilder | null>(null);
+  useEffect(() => {
+    let uninstall = () => {};
+    let live = true;
+    const cancel = whenIdle(() => {
+      void import('./navigation/page_transition').then((m) => live && setTransition(() => m.pageTransition));
+      void import('./widgets/bounce_scroll').then((m) => {
+        if (live) uninstall = m.installBounceScroll();
+      });
+    }, 500);
+    return () => {
+      live = false;
+      cancel();
+      uninstall();
+    };
+  }, []);
   const theme = useAppTheme();
   useDarkMode();
   const primary = cssColor(theme.themeColor);
@@ -122,8 +137,8 @@ function ThemedApp() {
       <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
         <NavigatorBridge />
         <BackButtonBridge />
-        {/* iOS page transitions and the edge swipe back on every device, as the app's theme asks. */}
-        <IonRouterOutlet animation={iosTransitionAnimation} swipeGesture>
+        {/* With the edge swipe back, as iOS has it. */}
+        <IonRouterOutlet animated={transition !== null} animation={transition ?? undefined} swipeGesture>
           <Route path="/" element={<NamedRoute />} />
           <Route path="/:name/:k?" element={<NamedRoute />} />
         </IonRouterOutlet>
