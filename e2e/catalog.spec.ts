@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, pushRoute, requestsTo } from './helpers';
+import { control, pageSettled, pushRoute, requestsTo } from './helpers';
 import { front, signInAs } from './session';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
@@ -27,6 +27,7 @@ test('the home tab leads to a section, a writer and a series, and searches video
   await expect(front(page).getByTestId('cover-grid')).toHaveAttribute('data-columns', '3');
   await expect(front(page).getByRole('listitem')).toHaveCount(9);
   await page.goBack();
+  await pageSettled(page);
 
   await expect(pathname(page)).toMatch(/^\/app\//);
   await home.getByText('艾琳·卡尔').click();
@@ -36,7 +37,9 @@ test('the home tab leads to a section, a writer and a series, and searches video
   await expect(front(page).getByText('共7本书')).toBeVisible();
   await expect(front(page).getByText(/^套系介绍：/)).toBeVisible();
   await page.goBack();
+  await pageSettled(page);
   await page.goBack();
+  await pageSettled(page);
 
   await home.getByRole('combobox', { name: '搜索类型' }).selectOption('视频');
   await home.getByRole('button', { name: '搜索' }).click();
