@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { platform } from '@/platform';
 import type { VideoController } from '@/platform/video_player';
 import { useVlcNotifier } from '@/providers/theme';
-import { clock } from '@/utils/clock';
+import { GapGate } from '@/utils/gap_gate';
 import './vlc_player.css';
 
 /** End reports closer together than this (from the view's creation on) are dropped. */
@@ -32,7 +32,8 @@ class VlcPlayerState {
   currentUrl: string;
   /** The address the owner wants, when the player could not take it yet. */
   pendingUrl: string | null = null;
-  lastEndTime = clock.now();
+  /** End reports, from the view's creation on; the view keeps it across addresses. */
+  private readonly endGate = new GapGate(endReportGapMs);
   mounted = true;
 
   constructor(
@@ -56,17 +57,9 @@ class VlcPlayerState {
     this.seekable = st.durationMs >= st.positionMs;
     if (this.seekable) this.sliderValue = Math.floor(st.positionMs / 1000);
     const { url, onEnd } = this.latest();
-    if (st.ended && this.currentUrl === url && this.intervalClick()) onEnd();
+    if (st.ended && this.currentUrl === url && this.endGate.pass()) onEnd();
     this.rebuild();
   };
-
-  /** Passes one end report in any 5 s; exactly 5 s is too soon. */
-  intervalClick(): boolean {
-    const now = clock.now();
-    if (now - this.lastEndTime <= endReportGapMs) return false;
-    this.lastEndTime = now;
-    return true;
-  }
 
   /** A new address from the owner; one that comes before the player is up is played once it is. */
   setUrl(url: string): void {

@@ -20,6 +20,8 @@ import { HttpUtils, dataRecord } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { DIYRouteParam } from '../diy/book_diy_page';
 import { BookFullParam } from './book_full_page';
+import { serviceText } from '@/utils/service_text';
+import { shuffle } from '@/utils/shuffle';
 
 /** A send is refused until this long after the reply to the previous one. */
 export const sendGapMs = 3000;
@@ -43,37 +45,16 @@ export interface BookInfoArg {
   bean: BookInfoBean;
 }
 
-const replacements: Array<[string, string]> = [
-  ['\\n', '\n'],
-  ['<br mce_bogus="1" />', '\n'],
-  ['&quot;', ' '],
-  ['&#039;', "'"],
-  ['&bull;', '·'],
-  ['&ldquo;', '"'],
-  ['&rdquo;', '"'],
-  ['&mdash;', '——'],
-  ['&middot;', '·'],
-];
-
 /** The description with the service's escapes replaced, in order; shown as plain text. */
 export function summaryOf(text: string | null): string {
   if (text === null) return '';
-  return replacements.reduce((t, [from, to]) => t.split(from).join(to), text);
+  return serviceText(text);
 }
 
 /** The text of a carried value, or null when there is none. */
 const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const markOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-
-function shuffle<T>(list: T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 /** The bookstore's search page for a title; the title goes in as one encoded query value. */
 export function bookstoreUrl(title: string): string {

@@ -83,7 +83,7 @@ export function HomeFragPage() {
   const [videoTitle, setVideoTitle] = useState<string | null>(null);
   const [searchKind, setSearchKind] = useState(0);
   const mounted = useRef(true);
-  usePrefetch('show_more_book_page', '/top_writer_page', '/book_info');
+  usePrefetch('show_more_book_page', '/top_writer_page', '/book_info', 'video_frag', 'video_info');
 
   useEffect(() => {
     mounted.current = true;

@@ -10,7 +10,7 @@ import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { setViewport } from '../../../test/scroll_layout';
 import { signedInParent } from '../../../test/session_fixture';
-import { cleanDescribe, collectAddPath, collectDeletePath, resourceListPath } from './video_info_page';
+import { collectAddPath, collectDeletePath, resourceListPath } from './video_info_page';
 import type { VideoParam } from './video_play_page';
 
 let s: Standin;
@@ -207,16 +207,5 @@ describe('course detail: recommendations', () => {
     await loaded();
     expect(await requestsTo(s, recommendPath)).toEqual([]);
     expect(page().queryByRole('region', { name: '猜你喜欢' })).toBeNull();
-  });
-});
-
-describe('course description', () => {
-  it.each([
-    ['\\n&quot;x&quot;', '\n x '],
-    ['a<br mce_bogus="1" />b', 'a\nb'],
-    ['&#039;&bull;&ldquo;&rdquo;&mdash;&middot;', '\'·""——·'],
-    ['<b>&amp;</b>', '<b>&amp;</b>'],
-  ])('%j reads %j', (raw, shown) => {
-    expect(cleanDescribe(raw)).toBe(shown);
   });
 });

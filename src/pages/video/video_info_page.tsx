@@ -11,6 +11,8 @@ import { amberAccent, cssColor } from '@/providers/theme';
 import { randomRecommendPath } from '@/services/api/video';
 import { parseDecimalId } from '@/utils/decimal_id';
 import { dataRecord, HttpUtils } from '@/utils/http_utils';
+import { serviceText } from '@/utils/service_text';
+import { shuffle } from '@/utils/shuffle';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { singleFlight } from '@/widgets/use_single_flight';
@@ -32,36 +34,10 @@ export const collectDeletePath = 'api-book/api/course/video/user/collect/delete/
 const amber = cssColor(amberAccent);
 const grey = '#9e9e9e';
 
-const cleanups: Array<[string | RegExp, string]> = [
-  [/\\n/g, '\n'],
-  [/<br mce_bogus="1" \/>/g, '\n'],
-  [/&quot;/g, ' '],
-  [/&#039;/g, "'"],
-  [/&bull;/g, '·'],
-  [/&ldquo;/g, '"'],
-  [/&rdquo;/g, '"'],
-  [/&mdash;/g, '——'],
-  [/&middot;/g, '·'],
-];
-
-/** The course description as shown: escaped line breaks and a few entities turned into text. */
-export function cleanDescribe(text: string): string {
-  return cleanups.reduce((t, [from, to]) => t.replace(from, to), text);
-}
-
 /** The episodes of one reading kind, by serial number; equal numbers keep their reply order. */
 function ofType(list: VideoData[], type: number): VideoData[] {
   const sn = (e: VideoData) => e.resourceSn ?? Number.MAX_SAFE_INTEGER;
   return list.filter((e) => e.type === type).sort((a, b) => sn(a) - sn(b));
-}
-
-function shuffle<T>(list: T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
 }
 
 class VideoInfoState {
@@ -221,7 +197,7 @@ function Loaded({ state }: { state: VideoInfoState }) {
         <h2 className="qb-video-info-name">{state.course?.name ?? ''}</h2>
         {state.describe !== null && (
           <p className="qb-video-info-describe" data-testid="course-describe">
-            {cleanDescribe(state.describe)}
+            {serviceText(state.describe)}
           </p>
         )}
         <button className="qb-video-info-group-head" aria-expanded={open} onClick={() => setOpen(!open)}>

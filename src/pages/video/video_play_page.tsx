@@ -12,6 +12,7 @@ import type { VlcNotifier } from '@/providers/vlc_notifier';
 import { nowPlaying, PlayState } from '@/services/now_playing';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
+import { GapGate } from '@/utils/gap_gate';
 import { HttpUtils } from '@/utils/http_utils';
 import { PlayerUtils } from '@/utils/player_utils';
 import { VLCPlayer } from '@/widgets/vlc_player';
@@ -67,7 +68,8 @@ class VideoPlayState {
   showControls = false;
   videoUrl = '';
   drawerOpen = false;
-  lastClickTime = clock.now();
+  /** Drawer taps, from the page's opening on. */
+  private readonly drawerGate = new GapGate(drawerTapGapMs);
   mounted = true;
   /** Counts address requests; only the answer to the latest one is played. */
   private asked = 0;
@@ -126,16 +128,8 @@ class VideoPlayState {
     this.setState();
   }
 
-  /** Passes one drawer tap in any 2 s; exactly 2 s is too soon. */
-  intervalClick(): boolean {
-    const now = clock.now();
-    if (now - this.lastClickTime <= drawerTapGapMs) return false;
-    this.lastClickTime = now;
-    return true;
-  }
-
   chooseEpisode(row: number): void {
-    if (!this.intervalClick()) return;
+    if (!this.drawerGate.pass()) return;
     void this.itemClick(row);
     this.index = row;
     this.setState();
