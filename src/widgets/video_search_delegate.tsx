@@ -1,10 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircleOutline, arrowBack, close, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, chevronBack, close, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { VideoList, type ListData } from '@/modules/video/video_list';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
+import { platform } from '@/platform';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
 import { videoListPath } from '@/services/api/video';
@@ -122,7 +123,7 @@ export function VideoSearchDelegate() {
     <IonPage>
       <div className="qb-video-search-bar" style={{ background: bar }}>
         <button className="qb-icon-button" aria-label="返回" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={platform().os === 'ios' ? chevronBack : arrowBack} />
         </button>
         <form
           style={{ flex: 1, display: 'flex' }}
