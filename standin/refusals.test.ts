@@ -103,6 +103,11 @@ const samples: Record<string, unknown> = {
   thumbnailUrl: 't',
   musicId: 301,
   versionIdList: '101',
+  songListId: 11,
+  clockId: 501,
+  clockDay: '[1,0,1,0,0,0,0]',
+  clockTime: '08:00',
+  replay: true,
 };
 /** Where a route needs a value of its own to get past its ownership checks. */
 const routeSamples: Record<string, Record<string, unknown>> = {
@@ -112,6 +117,8 @@ const routeSamples: Record<string, Record<string, unknown>> = {
 };
 /** Fields whose right kind is a list or a map; every other field takes a text, a number or a flag. */
 const structured = new Set(['pages', 'list', 'record']);
+/** Fields whose right kind is a flag: a flag is no wrong kind for them. */
+const flags = new Set(['replay']);
 
 const serviceRoutes = () =>
   s
@@ -171,7 +178,7 @@ describe('every route refuses wrong kinds on every field it reads with an envelo
     for (const r of serviceRoutes().filter((x) => x.method !== 'GET')) {
       const headers = await session();
       for (const field of await fieldsOf(r.method, r.path, headers)) {
-        if (structured.has(field)) continue;
+        if (structured.has(field) || (flags.has(field) && typeof bad === 'boolean')) continue;
         const body = JSON.stringify({ ...baseline(`${r.method} ${r.path}`), [field]: bad });
         const a = await send(r.method, r.path, { headers, body });
         if (a.status >= 500 || a.code === undefined || a.code === 200 || a.code >= 500) failures.push(`${r.path} ${field}: ${a.status} ${a.code} ${a.msg}`);

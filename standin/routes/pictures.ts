@@ -9,6 +9,9 @@ const kinds: Record<string, [width: number, height: number]> = {
   avatars: [120, 120],
   courses: [320, 200],
   articles: [360, 640],
+  // Song lists' and albums' square pictures, and the albums' long introductions.
+  music: [300, 300],
+  intros: [640, 1400],
 };
 
 /** A hue from the name (FNV-1a), so names one letter apart still look apart. */
