@@ -1,7 +1,7 @@
-/** One wheel of a picker sheet: a labelled choice among numbers. */
-export function PickerColumn({ label, value, values, format = String, onChange }: { label: string; value: number; values: number[]; format?: (v: number) => string; onChange: (v: number) => void }) {
+/** One wheel of a picker sheet: a labelled choice among numbers; `unit` puts the label after it, as a unit. */
+export function PickerColumn({ label, value, values, format = String, onChange, unit = false }: { label: string; value: number; values: number[]; format?: (v: number) => string; onChange: (v: number) => void; unit?: boolean }) {
   return (
-    <label style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 13, color: '#666' }}>
+    <label style={{ flex: 1, display: 'flex', flexDirection: unit ? 'row-reverse' : 'column', alignItems: 'center', gap: unit ? 6 : 0, fontSize: 13, color: '#666' }}>
       {label}
       <select aria-label={label} value={value} onChange={(e) => onChange(Number(e.target.value))} style={{ fontSize: 18, padding: 6, width: '90%' }}>
         {values.map((v) => (

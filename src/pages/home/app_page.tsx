@@ -21,7 +21,7 @@ import { AssetPicture } from '@/widgets/asset_picture';
 import { AlbumRotateAnimateWidget, albumImage } from '@/widgets/album_rotate';
 import { BookFragPage } from '@/pages/books/book_frag_page';
 import { HomeFragPage } from '@/pages/home/home_fragment_page';
-import { PlaceholderTab } from './placeholder_tab';
+import { MusicFragPage } from '@/pages/music/music_frag_page';
 import './app_page.css';
 
 /** A press of the reader button within this long of the last one let through is refused. */
@@ -98,7 +98,7 @@ export function AppPage() {
   const reArmTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [pages] = useState<ReactNode[]>(() => [
     <HomeFragPage key="home" />,
-    <PlaceholderTab key="music" title="磨耳朵" />,
+    <MusicFragPage key="music" />,
     <BookFragPage key="books" />,
     <MineFragPage key="mine" />,
   ]);

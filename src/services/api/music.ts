@@ -4,6 +4,11 @@ export const musicPaths = {
   collect: 'api/music-v2/userCollectionMusic',
   unCollect: 'api/music-v2/userUnCollectionMusic',
   pushMusicToRobot: 'api/music-v2/pushMusicToRobot',
+  /** One song list with its songs and the family's schedule of it. */
+  songListInfo: 'api/music-v2/getSongListInfo',
+  saveClock: 'api/music-v2/saveClockSongList',
+  /** One album with its song groups. */
+  albumInfo: 'api/misc/querySongListInfo',
 };
 
 /** The book service's listening list. */

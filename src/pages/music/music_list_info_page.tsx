@@ -1,0 +1,192 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Application } from '@/application';
+import { AlarmEvent } from '@/events/events';
+import type { MusicListBean } from '@/modules/alarm_response';
+import { isJsonMap } from '@/modules/json_read';
+import { HomeListBean } from '@/modules/home/home_frag_response';
+import { usePrefetch } from '@/navigation/page_loader';
+import { useRouteArg } from '@/navigation/route_context';
+import { assetImage } from '@/res/images';
+import { musicPaths } from '@/services/api/music';
+import { OnlineCheck } from '@/services/online_check';
+import { session } from '@/session';
+import { clock } from '@/utils/clock';
+import { HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
+import { chosenDays, scheduleLine, weekdayText } from './alarm_days';
+import { favouritesType, MusicListInfoRoute, songListType } from './music_list_info_page_route';
+import { openPlayPage } from './open_play_page';
+import { pushToRobot, sentText, tooFastText, withinGap } from './robot_play';
+import { ScheduleDraft, showScheduleSheet } from './schedule_sheet';
+import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
+import { favouriteSong, listSong, mapsOf, textOf } from './song_reads';
+
+export { MusicListInfoRoute } from './music_list_info_page_route';
+
+export const favouritesPath = 'api/music-v2/userCollectionMusicList';
+export const pushMyMusicPath = 'api/music-v2/pushMyMusicToRobot';
+export const noDayText = '请选择星期';
+export const savedText = '添加成功';
+
+/** The argument as handed over, or as a map of the same keys (a link); null for anything else. */
+function routeOf(arg: unknown): MusicListInfoRoute | null {
+  if (arg instanceof MusicListInfoRoute) return arg;
+  if (!isJsonMap(arg) || !isJsonMap(arg.bean) || (arg.type !== favouritesType && arg.type !== songListType)) return null;
+  try {
+    const bean = HomeListBean.fromMap(arg.bean);
+    return bean ? new MusicListInfoRoute(arg.type, bean) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A song list's reply: its first group's songs, and its schedule written into `bean`; null when it has no group. */
+function readSongList(data: unknown, bean: HomeListBean): MusicListBean[] | null {
+  if (!isJsonMap(data) || !Array.isArray(data.songList)) throw new TypeError('"data"."songList" is not a list');
+  if (data.songList.length < 1) return null;
+  if (isJsonMap(data.clock)) {
+    const days = chosenDays(data.clock.clockDay);
+    bean.clockDay = days.length === 0 ? '' : weekdayText(days);
+    bean.clockTime = textOf(data.clock.clockTime);
+    bean.replay = data.clock.replay === true;
+  }
+  const first: unknown = data.songList[0];
+  return isJsonMap(first) ? mapsOf(first.list).map(listSong) : [];
+}
+
+/** The favourites reply: a list of songs; none when "data" is missing. */
+function readFavourites(data: unknown): MusicListBean[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return mapsOf(data).map(favouriteSong);
+}
+
+/**
+ * "/music_list_info_page": one song list (273) or the user's favourite songs (272), played on the
+ * phone, on the robot at once, or (a song list) on the robot on a weekly schedule.
+ */
+export function MusicListInfoPage() {
+  const route = routeOf(useRouteArg<unknown>());
+  const [userInfo] = useState(() => session.record);
+  const [songs, setSongs] = useState<MusicListBean[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The robot sends and the schedule save share this clock.
+  const lastCommand = useRef(0);
+  const [draft] = useState(() => new ScheduleDraft());
+  const mounted = useRef(true);
+  usePrefetch('/music_play_page');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const bean = route?.bean ?? null;
+  const isFavourites = route?.type === favouritesType;
+  const userId = userInfo?.userId ?? null;
+
+  const loadData = async () => {
+    if (route === null || bean === null) return BaseLoadState.stateError;
+    if (route.type === songListType) {
+      if (bean.id === null) return BaseLoadState.stateError;
+      const r = await HttpUtils.instance.getData(musicPaths.songListInfo, (d) => readSongList(d, bean), { params: { userId, songListId: bean.id } });
+      if (!r.ok) return BaseLoadState.stateError;
+      if (r.value === null) return BaseLoadState.stateEmpty;
+      if (mounted.current) setSongs(r.value);
+      return BaseLoadState.stateSuccess;
+    }
+    const r = await HttpUtils.instance.getData(favouritesPath, readFavourites, { params: { userId } });
+    if (!r.ok) return BaseLoadState.stateError;
+    if (r.value.length === 0) return BaseLoadState.stateEmpty;
+    if (mounted.current) setSongs(r.value);
+    return BaseLoadState.stateSuccess;
+  };
+
+  /** After the play page closes: the favourites again, as the play page may have changed them. */
+  const refreshData = async () => {
+    const r = await HttpUtils.instance.getData(favouritesPath, readFavourites, { params: { userId } });
+    if (r.ok && mounted.current) setSongs(r.value);
+  };
+
+  const send2Quorbo = async (path: string, params: Record<string, unknown> | null) => {
+    if (!withinGap(lastCommand.current)) {
+      if (await pushToRobot(path, params)) ToolUtils.showToast(sentText);
+    } else ToolUtils.showToast(tooFastText);
+    // Renewed by a refused tap too: taps in quick succession keep being refused.
+    lastCommand.current = clock.now();
+  };
+
+  const [playNow] = useSingleFlight(async () => {
+    if (!(await OnlineCheck.instance.canSend())) return;
+    if (isFavourites) await send2Quorbo(pushMyMusicPath, null);
+    else await send2Quorbo(musicPaths.pushMusicToRobot, { userId, songListId: bean?.id });
+  });
+
+  const [sendSong] = useSingleFlight(async (song: MusicListBean) => {
+    if (!(await OnlineCheck.instance.canSend())) return;
+    await send2Quorbo(musicPaths.pushMusicToRobot, { userId, musicId: song.id });
+  });
+
+  const [collectClick] = useSingleFlight(async (song: MusicListBean) => {
+    const path = song.collect === true ? musicPaths.unCollect : musicPaths.collect;
+    const r = await HttpUtils.instance.getData(path, () => null, { params: { userId, musicId: song.id }, isAddLoading: true });
+    if (r.ok && mounted.current) setSongs((old) => old.filter((s) => s !== song));
+  });
+
+  const [submit] = useState(() =>
+    singleFlight(async (close: () => void, target: HomeListBean) => {
+      if (withinGap(lastCommand.current)) return ToolUtils.showToast(tooFastText);
+      if (draft.chosen.length === 0) return ToolUtils.showToast(noDayText);
+      const r = await HttpUtils.instance.postData(musicPaths.saveClock, () => null, {
+        data: draft.body(userInfo?.groupId ?? null, target.id),
+        isAddLoading: true,
+        loadingText: '正在添加',
+      });
+      if (!r.ok) return;
+      ToolUtils.showToast(savedText);
+      target.clockDay = weekdayText(draft.chosen);
+      target.clockTime = draft.clockTime;
+      target.replay = draft.replay;
+      if (mounted.current) rebuild();
+      lastCommand.current = clock.now();
+      close();
+      Application.eventBus.fire(new AlarmEvent());
+    }),
+  );
+
+  const [showBottom] = useSingleFlight(async () => {
+    if (bean === null || !(await OnlineCheck.instance.canSend())) return;
+    draft.open(new Date(clock.now()));
+    await showScheduleSheet(draft, (close) => void submit(close, bean));
+  });
+
+  const playSong = async (index: number) => {
+    await openPlayPage({ resume: 0, title: bean?.name ?? '', cover: isFavourites ? assetImage('my_music_cover') : (bean?.listImg ?? ''), list: songs, index, type: 0 });
+    if (isFavourites && mounted.current) await refreshData();
+  };
+
+  const picture = isFavourites ? assetImage('my_music_cover') : bean?.listImg;
+  const line = !isFavourites && bean !== null ? scheduleLine(bean) : null;
+  return (
+    <SongListFrame picture={picture} name={bean?.name}>
+      <SongListHeader
+        cover={picture}
+        name={bean?.name}
+        memo={textOf(bean?.memo)}
+        onSchedule={route !== null && !isFavourites ? () => void showBottom() : undefined}
+        onPlayNow={() => void playNow()}
+      />
+      <SongListBar line={line} />
+      <div className="qb-songlist-body">
+        <BaseLoadPage
+          loadData={loadData}
+          successView={() => <SongRows songs={songs} onTap={(i) => void playSong(i)} onSend={(s) => void sendSong(s)} onStar={isFavourites ? (s) => void collectClick(s) : undefined} />}
+        />
+      </div>
+    </SongListFrame>
+  );
+}

@@ -1,0 +1,149 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Application } from '@/application';
+import { AlarmEvent } from '@/events/events';
+import type { MusicListBean } from '@/modules/alarm_response';
+import { isJsonMap } from '@/modules/json_read';
+import { HomeListBean } from '@/modules/home/home_frag_response';
+import { usePrefetch } from '@/navigation/page_loader';
+import { useRouteArg } from '@/navigation/route_context';
+import { musicPaths } from '@/services/api/music';
+import { OnlineCheck } from '@/services/online_check';
+import { session } from '@/session';
+import { clock } from '@/utils/clock';
+import { parseDecimalId } from '@/utils/decimal_id';
+import { HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
+import { chosenDays, scheduleLine, weekdayText } from './alarm_days';
+import { MusicListInfoRoute } from './music_list_info_route';
+import { openPlayPage } from './open_play_page';
+import { pushToRobot, sendFailedText, sentText, tooFastText, withinGap } from './robot_play';
+import { ScheduleDraft, showScheduleSheet } from './schedule_sheet';
+import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
+import { listSong, mapsOf, textOf } from './song_reads';
+
+export { MusicListInfoRoute } from './music_list_info_route';
+
+/** The song-list id of the argument, as handed over or as a map; null unless it is a decimal id. */
+function songListIdOf(arg: unknown): number | null {
+  if (arg instanceof MusicListInfoRoute) return parseDecimalId(arg.songListId);
+  return isJsonMap(arg) ? parseDecimalId(arg.songListId) : null;
+}
+
+interface LoadedList {
+  bean: HomeListBean;
+  songs: MusicListBean[];
+}
+
+/** The reply as the page shows it: the record with its schedule, and the first group's songs; null without a group. */
+function readSongList(data: unknown, songListId: number): LoadedList | null {
+  if (!isJsonMap(data) || !Array.isArray(data.songList)) throw new TypeError('"data"."songList" is not a list');
+  if (data.songList.length < 1) return null;
+  const info = isJsonMap(data.songListInfo) ? data.songListInfo : {};
+  const bean = new HomeListBean({ id: songListId, name: textOf(info.name), memo: textOf(info.memo), listImg: textOf(info.listImg), replay: false });
+  if (isJsonMap(data.clock)) {
+    const days = chosenDays(data.clock.clockDay);
+    // A schedule without a day is not shown.
+    if (days.length > 0) {
+      bean.clockDay = weekdayText(days);
+      bean.clockTime = textOf(data.clock.clockTime);
+      bean.replay = data.clock.replay === true;
+    }
+  }
+  const first: unknown = data.songList[0];
+  return { bean, songs: isJsonMap(first) ? mapsOf(first.list).map(listSong) : [] };
+}
+
+/**
+ * "/music_list_info_page2": a song list known by its id (a banner's), played on the phone, on the
+ * robot at once or on a weekly robot schedule.
+ */
+export function MusicListInfoPage() {
+  const songListId = songListIdOf(useRouteArg<unknown>());
+  const [userInfo] = useState(() => session.record);
+  const [loaded, setLoaded] = useState<LoadedList | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The robot sends and the schedule save share this clock.
+  const lastCommand = useRef(0);
+  const [draft] = useState(() => new ScheduleDraft());
+  const mounted = useRef(true);
+  usePrefetch('/music_play_page');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const userId = userInfo?.userId ?? null;
+
+  const loadData = async () => {
+    if (songListId === null) return BaseLoadState.stateError;
+    const r = await HttpUtils.instance.getData(musicPaths.songListInfo, (d) => readSongList(d, songListId), { params: { userId, songListId } });
+    if (!r.ok) return BaseLoadState.stateError;
+    if (r.value === null) return BaseLoadState.stateEmpty;
+    if (mounted.current) setLoaded(r.value);
+    return BaseLoadState.stateSuccess;
+  };
+
+  const [send2Quorbo] = useSingleFlight(async (params: Record<string, unknown>) => {
+    if (!(await OnlineCheck.instance.canSend())) return;
+    if (withinGap(lastCommand.current)) {
+      ToolUtils.showToast(tooFastText);
+      lastCommand.current = clock.now();
+      return;
+    }
+    ToolUtils.showToast((await pushToRobot(musicPaths.pushMusicToRobot, params)) ? sentText : sendFailedText);
+    lastCommand.current = clock.now();
+  });
+
+  const [submit] = useState(() =>
+    singleFlight(async (close: () => void, bean: HomeListBean) => {
+      if (withinGap(lastCommand.current)) return ToolUtils.showToast(tooFastText);
+      const r = await HttpUtils.instance.postData(musicPaths.saveClock, () => null, {
+        data: draft.body(userInfo?.groupId ?? null, bean.id),
+        isAddLoading: true,
+        loadingText: '正在添加',
+      });
+      if (!r.ok) return;
+      ToolUtils.showToast('添加成功');
+      // Saved without a day, the schedule shows no line, as it would when loaded.
+      const days = draft.chosen;
+      bean.clockDay = days.length === 0 ? null : weekdayText(days);
+      bean.clockTime = days.length === 0 ? null : draft.clockTime;
+      bean.replay = days.length > 0 && draft.replay;
+      if (mounted.current) rebuild();
+      lastCommand.current = clock.now();
+      close();
+      Application.eventBus.fire(new AlarmEvent());
+    }),
+  );
+
+  const showBottom = (bean: HomeListBean) => {
+    draft.open(new Date(clock.now()));
+    void showScheduleSheet(draft, (close) => void submit(close, bean));
+  };
+
+  const buildSuccessView = () => {
+    if (loaded === null) return null;
+    const { bean, songs } = loaded;
+    const playSong = (index: number) => void openPlayPage({ resume: 0, title: bean.name ?? '', cover: bean.listImg ?? '', list: songs, index, type: 0 });
+    return (
+      <>
+        <SongListHeader cover={bean.listImg} name={bean.name} memo={textOf(bean.memo)} onSchedule={() => showBottom(bean)} onPlayNow={() => void send2Quorbo({ userId, songListId: bean.id })} />
+        <SongListBar line={scheduleLine(bean)} />
+        <div className="qb-songlist-body">
+          <SongRows songs={songs} onTap={playSong} onSend={(s) => void send2Quorbo({ userId, musicId: s.id })} />
+        </div>
+      </>
+    );
+  };
+
+  return (
+    <SongListFrame picture={loaded?.bean.listImg} name={loaded?.bean.name}>
+      <BaseLoadPage loadData={loadData} successView={buildSuccessView} />
+    </SongListFrame>
+  );
+}

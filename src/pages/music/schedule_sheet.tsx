@@ -1,0 +1,135 @@
+import { useReducer, useState } from 'react';
+import { cssColor, useAppTheme } from '@/providers/theme';
+import { showModalSheet } from '@/widgets/modal_sheet';
+import { PickerColumn } from '@/widgets/picker_parts';
+import { Switch } from '@/widgets/switch_button';
+import { clockDayOf, weekdayIndex, weekdayNames } from './alarm_days';
+import './music_pages.css';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hours = Array.from({ length: 24 }, (_, i) => i);
+const minutes = Array.from({ length: 60 }, (_, i) => i);
+
+/**
+ * The schedule being edited on a song-list page. It outlives the sheet while the page stays open:
+ * each opening moves the time back to the next whole hour and adds today to the chosen days.
+ */
+export class ScheduleDraft {
+  hour = '00';
+  minute = '00';
+  replay = false;
+  readonly days = weekdayNames.map((name) => ({ name, value: false }));
+  /** The hour wheel's first item. */
+  baseHour = 0;
+
+  /** Readies an opening at `now`. */
+  open(now: Date): void {
+    this.baseHour = (now.getHours() + 1) % 24;
+    this.hour = two(this.baseHour);
+    this.minute = '00';
+    this.days[weekdayIndex(now)].value = true;
+  }
+
+  /** The chosen days' names, Monday first. */
+  get chosen(): string[] {
+    return this.days.filter((d) => d.value).map((d) => d.name);
+  }
+
+  /** The body of a save, in the order the service reads it. */
+  body(groupId: number | null, songListId: number | null): string {
+    return JSON.stringify({
+      userId: groupId,
+      clockDay: clockDayOf(this.days.map((d) => d.value)),
+      replay: this.replay,
+      songListId,
+      clockTime: this.clockTime,
+    });
+  }
+
+  get clockTime(): string {
+    return `${this.hour}:${this.minute}`;
+  }
+}
+
+function ScheduleSheet({ draft, onConfirm, close }: { draft: ScheduleDraft; onConfirm: (close: () => void) => void; close: () => void }) {
+  const theme = useAppTheme();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Both wheels start at their first item at every opening.
+  const [hourItem, setHourItem] = useState(0);
+  const [minuteItem, setMinuteItem] = useState(0);
+  return (
+    <div className="qb-schedule" aria-label="定时播放设置">
+      <div className="qb-schedule-title" style={{ background: cssColor(theme.themeColor) }}>
+        定时播放设置
+      </div>
+      <div className="qb-schedule-label">选择播放时间:</div>
+      <div className="qb-schedule-wheels">
+        <PickerColumn
+          unit
+          label="时"
+          value={hourItem}
+          values={hours}
+          format={(i) => two((draft.baseHour + i) % 24)}
+          onChange={(i) => {
+            setHourItem(i);
+            draft.hour = two((draft.baseHour + i) % 24);
+          }}
+        />
+        <PickerColumn
+          unit
+          label="分"
+          value={minuteItem}
+          values={minutes}
+          format={two}
+          onChange={(i) => {
+            setMinuteItem(i);
+            draft.minute = two(i);
+          }}
+        />
+      </div>
+      <div className="qb-schedule-rule" />
+      <div className="qb-schedule-days">
+        {draft.days.map((d) => (
+          <button
+            key={d.name}
+            role="checkbox"
+            aria-checked={d.value}
+            className={d.value ? 'qb-schedule-day qb-schedule-day-on' : 'qb-schedule-day'}
+            onClick={() => {
+              d.value = !d.value;
+              rebuild();
+            }}
+          >
+            {d.name}
+          </button>
+        ))}
+      </div>
+      <div className="qb-schedule-rule" />
+      <div className="qb-schedule-repeat">
+        <span>是否重复：</span>
+        <Switch
+          on={draft.replay}
+          label="是否重复"
+          onChange={() => {
+            draft.replay = !draft.replay;
+            rebuild();
+          }}
+        />
+      </div>
+      <div className="qb-schedule-rule" />
+      <div className="qb-schedule-buttons">
+        <button onClick={close}>取消</button>
+        <span className="qb-schedule-split" />
+        <button onClick={() => onConfirm(close)}>确定</button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the schedule sheet on `draft` as it stands (call `draft.open` first). "确定" hands
+ * `onConfirm` the sheet's close; the promise settles when the sheet has closed.
+ */
+export async function showScheduleSheet(draft: ScheduleDraft, onConfirm: (close: () => void) => void): Promise<void> {
+  await showModalSheet<void>((close) => <ScheduleSheet draft={draft} onConfirm={onConfirm} close={() => close()} />);
+}

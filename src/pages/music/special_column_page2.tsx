@@ -1,0 +1,58 @@
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { isJsonMap } from '@/modules/json_read';
+import { HomeListBean } from '@/modules/home/home_frag_response';
+import { usePrefetch } from '@/navigation/page_loader';
+import { useRouteArg } from '@/navigation/route_context';
+import { cssColor, useAppTheme } from '@/providers/theme';
+import { musicPaths } from '@/services/api/music';
+import { parseDecimalId } from '@/utils/decimal_id';
+import { HttpUtils } from '@/utils/http_utils';
+import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { AlbumAudioList, AlbumFrame, useAlbumSend } from './album_frame';
+import { readAlbumGroups, textOf, type SongGroup } from './song_reads';
+
+interface LoadedAlbum {
+  album: HomeListBean;
+  groups: SongGroup[];
+}
+
+/** The album record from "songListInfo", with the id the page was opened with, and its groups. */
+function readAlbum(data: unknown, id: number): LoadedAlbum {
+  const groups = readAlbumGroups(data);
+  const info = isJsonMap(data) && isJsonMap(data.songListInfo) ? data.songListInfo : {};
+  return { album: new HomeListBean({ id, name: textOf(info.name), detail: textOf(info.detail), memo: textOf(info.memo), publicImg: textOf(info.publicImg) }), groups };
+}
+
+/** "/special_column_page2": an album known by its id (a banner's), loaded before it shows. */
+export function SpecialColumnPage() {
+  const id = parseDecimalId(useRouteArg<unknown>());
+  const theme = useAppTheme();
+  const [loaded, setLoaded] = useState<LoadedAlbum | null>(null);
+  const sendAll = useAlbumSend(id, false);
+  usePrefetch('/music_play_page');
+
+  const loadData = async () => {
+    if (id === null) return BaseLoadState.stateError;
+    const r = await HttpUtils.instance.getData(musicPaths.albumInfo, (d) => readAlbum(d, id), { params: { id } });
+    if (!r.ok) return BaseLoadState.stateError;
+    setLoaded(r.value);
+    return BaseLoadState.stateSuccess;
+  };
+
+  const buildSuccessView = () =>
+    loaded && (
+      <AlbumFrame
+        album={loaded.album}
+        chosenColor={cssColor(theme.themeColor)}
+        onSendAll={sendAll}
+        audioList={() => <AlbumAudioList album={loaded.album} groups={loaded.groups} songGap={false} />}
+      />
+    );
+
+  return (
+    <IonPage>
+      <BaseLoadPage loadData={loadData} successView={buildSuccessView} />
+    </IonPage>
+  );
+}
