@@ -21,6 +21,8 @@ export interface Failure {
   transport?: 'timeout' | 'reset';
   /** Also fails every path under `path` (object keys that the app makes up). */
   under?: boolean;
+  /** Only requests whose query holds these values ({"scene": "5"}). */
+  query?: Record<string, string>;
 }
 
 export interface ControlHooks {
@@ -45,7 +47,8 @@ export function controlRoutes(r: RouteTable, hooks: ControlHooks) {
     const b = (ctx.body ?? {}) as Partial<Failure>;
     if (typeof b.path !== 'string' || b.path === '') return refuse(400, 'path is required');
     if (b.transport !== undefined && b.transport !== 'timeout' && b.transport !== 'reset') return refuse(400, 'transport is timeout or reset');
-    hooks.addFailure({ path: b.path, times: typeof b.times === 'number' ? b.times : 1, status: b.status, code: b.code, msg: b.msg, body: b.body, transport: b.transport, under: b.under === true });
+    const query = b.query !== null && typeof b.query === 'object' ? Object.fromEntries(Object.entries(b.query).map(([k, v]) => [k, String(v)])) : undefined;
+    hooks.addFailure({ path: b.path, times: typeof b.times === 'number' ? b.times : 1, status: b.status, code: b.code, msg: b.msg, body: b.body, transport: b.transport, under: b.under === true, query });
     return { body: { ok: true } };
   });
   // Moves the stand-in's clock on, past a resend wait or a code's lifetime.

@@ -176,7 +176,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: logged, time: Date.now() });
       if (log.length > requestLogCap) log.splice(0, log.length - requestLogCap);
       if (opts.verbose) console.log(`${req.method} ${path}${redacted(url.searchParams)}`);
-      const failure = failures.find((f) => f.times > 0 && (pathMatches(path, f.path) || (f.under === true && path.startsWith(`${f.path.replace(/\/+$/, '')}/`))));
+      const asked = (f: Failure) => f.query === undefined || Object.entries(f.query).every(([k, v]) => url.searchParams.get(k) === v);
+      const failure = failures.find((f) => f.times > 0 && (pathMatches(path, f.path) || (f.under === true && path.startsWith(`${f.path.replace(/\/+$/, '')}/`))) && asked(f));
       if (failure) {
         failure.times--;
         failures = failures.filter((f) => f.times > 0);

@@ -34,6 +34,10 @@ const readerOpenings = () => app.platform.nativeBridge.sent.filter((m) => m.chan
 async function openMainPage() {
   await renderRoute('/app');
   await within(frontPage()).findByRole('tab', { name: '我的' });
+  // The tabs' own loads are over before a test fakes the time under the stand-in's sessions.
+  const music = within(frontPage().querySelectorAll<HTMLElement>('.qb-app-tab')[1]);
+  await music.findByRole('list', { name: '推荐歌单', hidden: true });
+  await music.findByText('您还没定制歌单，打开歌单设置定时闹钟吧！');
 }
 
 async function pressReaderAt(seconds: number, start: number) {

@@ -63,7 +63,7 @@ describe('home tab: the feed', () => {
     await answerFeedOnce({ code: 200, data: { carousels: [banner(8), banner(2), banner(9), banner(7)], groups: [] } });
     await renderRoute('/app');
     await home().findByRole('region', { name: '轮播图' });
-    expect(frontPage().querySelectorAll('.qb-banner-dot')).toHaveLength(2);
+    expect(frontPage().querySelectorAll('.qb-app-tab')[0].querySelectorAll('.qb-banner-dot')).toHaveLength(2);
   });
 
   it.each([
