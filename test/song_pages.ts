@@ -16,6 +16,8 @@ export async function openOver(name: string, arg: unknown): Promise<void> {
   await renderRoute('/route_probe');
   await act(async () => void navigator.push(name, arg));
   await waitFor(() => expect(window.location.pathname.startsWith(`/${name.replace(/^\//, '')}/`)).toBe(true));
+  // Its code loads first: until then the page below is still the one in front.
+  await waitFor(() => expect(frontPage().querySelector('[data-testid=route-arg]')).toBeNull());
 }
 
 export const page = () => within(frontPage());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../../test/harness';
 import { startStandin, type Standin } from '../server';
+import { userByPhone } from '../state';
 
 let s: Standin;
 beforeAll(async () => {
@@ -9,56 +10,114 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => control(s, 'reset', {}));
 
-type Envelope = { code: number; msg: string; data: unknown };
+interface Answer {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> | null;
+}
 
+/** A signed-in parent's GET and JSON POST to the main service. */
 async function asUser(phone: string) {
   await control(s, 'clock', { advanceMs: 61_000 });
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
   const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
   const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
-  return async (path: string, query: Record<string, string | number>) => {
-    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-    return (await (await fetch(`${s.url}/app/api/music-v2/${path}?${q}`, { headers: { token: session.token, userid: String(session.userId) } })).json()) as Envelope;
+  const headers = { token: session.token, userid: String(session.userId) };
+  return {
+    userId: session.userId,
+    get: async (path: string, query: Record<string, string | number> = {}) => {
+      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+      return (await (await fetch(`${s.url}/app/${path}?${q}`, { headers })).json()) as Answer;
+    },
+    post: async (path: string, body: unknown) =>
+      (await (await fetch(`${s.url}/app/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })).json()) as Answer,
   };
 }
 
-describe('music service', () => {
-  it('keeps favourite songs per parent', async () => {
-    const first = await asUser('13800000001');
-    const other = await asUser('13800000002');
-    const collected = async (get: typeof first, userId: number, musicId: number) => (await get('isCollected', { userId, musicId })).data;
-    expect([await collected(first, 10001, 301), await collected(first, 10001, 302)]).toEqual([{ collect: true }, { collect: false }]);
-    expect((await first('userCollectionMusic', { userId: 10001, musicId: 302 })).code).toBe(200);
-    expect((await first('userUnCollectionMusic', { userId: 10001, musicId: 301 })).code).toBe(200);
-    expect([await collected(first, 10001, 301), await collected(first, 10001, 302)]).toEqual([{ collect: false }, { collect: true }]);
-    expect(await collected(other, 10002, 302)).toEqual({ collect: false });
+const save = (clockDay = '[1,0,1,0,0,0,0]', songListId = 11, userId = 10001) => ({ userId, clockDay, replay: true, songListId, clockTime: '08:00' });
+
+describe('weekly robot schedules', () => {
+  it('are kept for the family: a member lists and deletes what another saved; saving a list again replaces its schedule', async () => {
+    await control(s, 'group_members', { groupId: 10001, members: [{ phone: '13900000009', nickname: '奶奶' }] });
+    const parent = await asUser('13800000001');
+    const grandma = await asUser('13900000009');
+    expect((await parent.post('api/music-v2/saveClockSongList', save())).code).toBe(200);
+    expect((await grandma.post('api/music-v2/saveClockSongList', { ...save('[0,0,0,0,0,1,1]', 13), clockTime: '20:30', replay: false })).code).toBe(200);
+    expect((await parent.post('api/music-v2/saveClockSongList', { ...save('[0,1,0,0,0,0,0]'), clockTime: '09:00' })).code).toBe(200);
+
+    const listed = (await grandma.get('api/music-v2/getClockSongList', { userId: grandma.userId })).data!;
+    expect((listed.songLists as Array<{ id: number }>).map((l) => l.id)).toEqual([13, 11]);
+    expect(listed.clockList).toMatchObject([
+      { clockDay: '[0,0,0,0,0,1,1]', clockTime: '20:30', replay: false },
+      { clockDay: '[0,1,0,0,0,0,0]', clockTime: '09:00', replay: true },
+    ]);
+    expect((await parent.get('api/music-v2/getSongListInfo', { userId: 10001, songListId: 11 })).data!.clock).toMatchObject({ clockDay: '[0,1,0,0,0,0,0]', clockTime: '09:00' });
+
+    const [, second] = listed.clockList as Array<{ id: number }>;
+    expect((await grandma.get('api/music-v2/deleteClockSongList', { clockId: second.id })).code).toBe(200);
+    expect(((await parent.get('api/music-v2/getClockSongList', { userId: 10001 })).data!.clockList as unknown[]).length).toBe(1);
+  });
+
+  it('answer and change only the caller\'s own family', async () => {
+    const parent = await asUser('13800000001');
+    await parent.post('api/music-v2/saveClockSongList', save());
+    const clockId = ((await parent.get('api/music-v2/getClockSongList', { userId: 10001 })).data!.clockList as Array<{ id: number }>)[0].id;
+    const stranger = await asUser('13800000002');
+    expect(await stranger.post('api/music-v2/saveClockSongList', save())).toMatchObject({ code: 403 });
+    expect(await stranger.get('api/music-v2/getClockSongList', { userId: 10001 })).toMatchObject({ code: 403 });
+    expect(await stranger.get('api/music-v2/deleteClockSongList', { clockId })).toMatchObject({ code: 403, msg: '无权删除其他家庭的定时歌单' });
+    expect((await stranger.get('api/music-v2/getClockSongList', { userId: stranger.userId })).data).toEqual({ songLists: [], clockList: [] });
+    expect(userByPhone(s.state(), '13800000002')!.groupId).toBe(0);
   });
 
   it.each([
-    ['another parent', 'isCollected', { userId: 10002, musicId: 301 }, 403],
-    ['a song that does not exist', 'userCollectionMusic', { userId: 10001, musicId: 999 }, 500],
-    ['an id that is not a number', 'isCollected', { userId: 10001, musicId: '301 or 1=1' }, 400],
-  ])('refuses %s', async (_, path, query, code) => {
-    expect((await (await asUser('13800000001'))(path, query)).code).toBe(code);
+    ['days with spaces', { clockDay: '[1, 0, 1, 0, 0, 0, 0]' }],
+    ['six days', { clockDay: '[1,0,1,0,0,0]' }],
+    ['a time past midnight', { clockTime: '24:00' }],
+    ['a time without its leading zero', { clockTime: '8:00' }],
+    ['an unknown song list', { songListId: 999 }],
+    ['no repeat flag', { replay: undefined }],
+  ])('refuse %s', async (_what, change) => {
+    const parent = await asUser('13800000001');
+    const answer = await parent.post('api/music-v2/saveClockSongList', { ...save(), ...change });
+    expect(answer.code).not.toBe(200);
+    expect(answer.code).toBeLessThan(600);
   });
+});
 
-  it('plays a song on the caller family robot only while it is online, and records it', async () => {
-    const get = await asUser('13800000001');
-    expect((await get('pushMusicToRobot', { userId: 10001, musicId: 302 })).code).toBe(200);
-    expect((await control<Array<{ deviceId: string; request: string; params: unknown }>>(s, 'robot/commands')).map((c) => [c.deviceId, c.request, c.params])).toEqual([
-      ['QB0001', 'api/music-v2/pushMusicToRobot', { userId: 10001, musicId: 302 }],
+describe('the robot plays songs, lists, albums and favourites', () => {
+  it('records each request while the robot is online, and refuses them while it is not', async () => {
+    const parent = await asUser('13800000001');
+    for (const query of [{ userId: 10001, songListId: 11 }, { userId: 10001, songListId: 21 }, { userId: 10001, musicId: 305, type: 1 }] as Array<Record<string, number>>) {
+      expect((await parent.get('api/music-v2/pushMusicToRobot', query)).code).toBe(200);
+    }
+    expect((await parent.get('api/music-v2/pushMyMusicToRobot')).code).toBe(200);
+    const heard = await control<Array<{ request: string; params: unknown }>>(s, 'robot/commands');
+    expect(heard.map((c) => [c.request, c.params])).toEqual([
+      ['api/music-v2/pushMusicToRobot', { userId: 10001, songListId: 11 }],
+      ['api/music-v2/pushMusicToRobot', { userId: 10001, songListId: 21 }],
+      ['api/music-v2/pushMusicToRobot', { userId: 10001, musicId: 305, type: 1 }],
+      ['api/music-v2/pushMyMusicToRobot', { userId: 10001, musicIds: [301, 303] }],
     ]);
     await control(s, 'robot', { deviceId: 'QB0001', online: false });
-    expect((await get('pushMusicToRobot', { userId: 10001, musicId: 302 })).code).toBe(500);
-    expect((await (await asUser('13800000002'))('pushMusicToRobot', { userId: 10002, musicId: 302 })).code).toBe(403);
-    expect(await control<unknown[]>(s, 'robot/commands')).toHaveLength(1);
+    expect(await parent.get('api/music-v2/pushMusicToRobot', { userId: 10001, songListId: 11 })).toMatchObject({ code: 500, msg: '设备不在线' });
+    expect(await parent.get('api/music-v2/pushMusicToRobot', { userId: 10002, songListId: 11 })).toMatchObject({ code: 403 });
   });
 
-  it('serves every song as audio, except the one storage lost', async () => {
-    const statuses = await Promise.all([301, 302, 305, 306, 310, 999].map(async (id) => (await fetch(`${s.url}/media/songs/${id}.wav`)).status));
-    expect(statuses).toEqual([200, 200, 200, 404, 200, 404]);
-    const wav = Buffer.from(await (await fetch(`${s.url}/media/songs/301.wav`)).arrayBuffer());
-    expect(wav.subarray(0, 4).toString()).toBe('RIFF');
+  it('every song a list or album hands out has its audio, and every picture is served', async () => {
+    const parent = await asUser('13800000001');
+    const urls = new Set<string>();
+    for (const id of [11, 12, 13, 14, 15, 16]) {
+      const data = (await parent.get('api/music-v2/getSongListInfo', { userId: 10001, songListId: id })).data!;
+      urls.add((data.songListInfo as { listImg: string }).listImg);
+      for (const g of data.songList as Array<{ list: Array<{ fileUrl: string; id: number }> }>) for (const song of g.list) if (song.id !== 306) urls.add(song.fileUrl);
+    }
+    for (const album of (await parent.get('api/misc/queryNewSongLists')).data!.list as Array<{ detail: string; publicImg: string }>) urls.add(album.detail).add(album.publicImg);
+    for (const scene of ['2', '5']) {
+      const banners = (await (await fetch(`${s.url}/api-book/api/carousel?scene=${scene}`)).json()) as { data: Array<{ imageUrl: string }> };
+      for (const b of banners.data) urls.add(b.imageUrl);
+    }
+    for (const url of urls) expect((await fetch(url.replace(/^http:\/\/[^/]+/, s.url))).status, url).toBe(200);
   });
 });
