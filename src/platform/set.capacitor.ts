@@ -18,7 +18,7 @@ import { CapacitorImageCropper } from './image_cropper.capacitor';
 import { CapacitorObjectStorage } from './object_storage.capacitor';
 import { CapacitorClipboard } from './clipboard.capacitor';
 import { ElementAudioPlayers } from './audio_player.web';
-import { CapacitorAudioRecorders } from './audio_recorder.capacitor';
+import { LazyAudioRecorders } from './audio_recorder.lazy';
 import { CapacitorNativeBridge } from './native_bridge.capacitor';
 import { CapacitorFiles } from './files.capacitor';
 import { CapacitorDatabases } from './database.capacitor';
@@ -52,7 +52,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     clipboard: new CapacitorClipboard(),
     // The WebView's own media element plays on while the app is in the background.
     audioPlayer: new ElementAudioPlayers(),
-    audioRecorder: new CapacitorAudioRecorders(files),
+    audioRecorder: new LazyAudioRecorders(async () => new (await import('./audio_recorder.capacitor')).CapacitorAudioRecorders(files)),
     nativeBridge: new CapacitorNativeBridge(),
     files,
     databases: new CapacitorDatabases(),

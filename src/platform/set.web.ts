@@ -19,7 +19,7 @@ import { WebImageCropper } from './image_cropper.web';
 import { WebObjectStorage } from './object_storage.web';
 import { WebClipboard } from './clipboard.web';
 import { ElementAudioPlayers } from './audio_player.web';
-import { WebAudioRecorders } from './audio_recorder.web';
+import { LazyAudioRecorders } from './audio_recorder.lazy';
 import { WebNativeBridge } from './native_bridge.web';
 import { WebFiles } from './files.web';
 import { WebDatabases } from './database.web';
@@ -59,7 +59,7 @@ export function createWebPlatform(): Platform {
     objectStorage: new WebObjectStorage(files),
     clipboard: new WebClipboard(),
     audioPlayer: new ElementAudioPlayers(),
-    audioRecorder: new WebAudioRecorders(files),
+    audioRecorder: new LazyAudioRecorders(async () => new (await import('./audio_recorder.web')).WebAudioRecorders(files)),
     nativeBridge: new WebNativeBridge(),
     files,
     databases: new WebDatabases(),
