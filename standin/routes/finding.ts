@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { bookService } from '../services';
-import { capList, capMap, type User } from '../state';
+import { capList, capMap, now, type User } from '../state';
 import { mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, type SeedBook } from './book_seed';
 import { catalog } from './catalog_seed';
-import { findingState, partnerCoverUrl, type PartnerFavourite } from './finding_seed';
+import { findingState, partnerCoverUrl, type PartnerFavourite, type ReadingSeed } from './finding_seed';
 import { readingRecords } from './media';
 
 /** The family a user's books are kept for: their group, or their own account before they join one. */
@@ -142,11 +142,11 @@ export function findingRoutes(t: RouteTable) {
 
   // Sets a family's read books or partner readings: {"groupId", "readBooks": [versionId], "readings": [{discernId, name, ...}]}.
   t.add('POST', '/_control/finding', (ctx) => {
-    const b = (ctx.body ?? {}) as { groupId?: number; readBooks?: number[]; readings?: Array<Record<string, unknown>> };
+    const b = (ctx.body ?? {}) as { groupId?: number; readBooks?: number[]; readings?: Array<Partial<ReadingSeed>> };
     if (!Number.isInteger(b.groupId)) return refuse(400, 'groupId is required');
     const s = findingState(ctx.state);
     if (b.readBooks) s.readBooks.set(b.groupId!, b.readBooks);
-    if (b.readings) s.readings.set(b.groupId!, b.readings.map((e, i) => ({ author: '', publisher: '', state: 1, updateTime: Date.now() - i * 60_000, ...e }) as never));
+    if (b.readings) s.readings.set(b.groupId!, b.readings.map((e, i) => ({ discernId: 0, name: '', author: '', publisher: '', state: 1, updateTime: now(ctx.state) - i * 60_000, ...e })));
     return { body: { ok: true } };
   });
 }

@@ -95,8 +95,8 @@ const partnerSeed: PartnerBook[] = [
   ...fishPartner,
 ];
 
-/** A partner book the native reader recognised and read for a family, as the book service keeps it. */
-export interface ReadingEntry {
+/** A partner book as the book service keeps it for a user or family. */
+interface PartnerRecord {
   discernId: number;
   name: string;
   author: string;
@@ -104,25 +104,25 @@ export interface ReadingEntry {
   coverImage: string;
   thumbnailUrl: string;
   state: number;
+}
+
+/** A partner book the native reader recognised and read for a family. */
+export interface ReadingEntry extends PartnerRecord {
   updateTime: number;
 }
 
 /** A user's favourite partner book, the record the app posted. */
-export interface PartnerFavourite {
-  discernId: number;
-  name: string;
-  author: string;
-  publisher: string;
-  coverImage: string;
-  thumbnailUrl: string;
+export interface PartnerFavourite extends PartnerRecord {
   bookCategory: number;
-  state: number;
 }
+
+/** A seeded reading: its covers are the partner's picture, on the host the app asked, unless given. */
+export type ReadingSeed = Omit<ReadingEntry, 'coverImage' | 'thumbnailUrl'> & Partial<Pick<ReadingEntry, 'coverImage' | 'thumbnailUrl'>>;
 
 export const partnerCoverUrl = (id: number) => `/media/covers/p${id}.png`;
 
 const t0 = Date.UTC(2026, 0, 5, 2, 0, 0);
-const entry = (b: PartnerBook, minutesAgo: number): Omit<ReadingEntry, 'coverImage' | 'thumbnailUrl'> => ({
+const entry = (b: PartnerBook, minutesAgo: number): ReadingSeed => ({
   discernId: b.id,
   name: b.name,
   author: b.author,
@@ -135,8 +135,8 @@ export interface FindingState {
   partner: PartnerBook[];
   /** Partner login tokens the book service issued: token to the user and their id at the partner. */
   tokens: Map<string, { userId: number; openId: string }>;
-  /** Partner books read by each family's robot, by group id (cover addresses filled in when sent). */
-  readings: Map<number, Array<Omit<ReadingEntry, 'coverImage' | 'thumbnailUrl'> & Partial<ReadingEntry>>>;
+  /** Partner books read by each family's robot, by group id. */
+  readings: Map<number, ReadingSeed[]>;
   /** Favourite partner books by user id, oldest first. */
   favourites: Map<number, PartnerFavourite[]>;
   /** Own versions each family's child has read, newest first, by group id. */
