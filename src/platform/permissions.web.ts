@@ -1,21 +1,19 @@
 import type { PermissionKind, Permissions } from './permissions';
 import { readStandinWifi } from './wifi_standin.web';
 
-type MediaKind = 'microphone' | 'camera';
-const isMedia = (kind: PermissionKind): kind is MediaKind => kind === 'microphone' || kind === 'camera';
-
-async function mediaGranted(kind: MediaKind): Promise<boolean> {
+/** The browser's microphone permission, without prompting. */
+export async function microphoneGranted(): Promise<boolean> {
   try {
-    return (await navigator.permissions.query({ name: kind as PermissionName })).state === 'granted';
+    return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state === 'granted';
   } catch {
     return false;
   }
 }
 
-/** Asking the browser for a microphone or camera is opening it once; the stream is closed at once. */
-async function askMedia(kind: MediaKind): Promise<boolean> {
+/** Asking the browser for the microphone is opening it once; the stream is closed at once. */
+export async function askMicrophone(): Promise<boolean> {
   try {
-    const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     stream.getTracks().forEach((t) => t.stop());
     return true;
   } catch {
@@ -23,24 +21,20 @@ async function askMedia(kind: MediaKind): Promise<boolean> {
   }
 }
 
-/** The browser's microphone permission, without prompting. */
-export const microphoneGranted = (): Promise<boolean> => mediaGranted('microphone');
-export const askMicrophone = (): Promise<boolean> => askMedia('microphone');
-
 /**
- * A browser asks for the microphone and the camera itself, at their first use; the file picker
- * needs nothing, so storage counts as granted. Location only serves the Wi-Fi name, which the
- * stand-in plays, grant included.
+ * A browser asks at the moment of use (the file picker needs nothing), so camera and storage count
+ * as granted: the scanner's getUserMedia brings the browser's own camera prompt. Location only serves the Wi-Fi name, which the stand-in plays, grant included. The
+ * microphone is the browser's own permission.
  */
 export class WebPermissions implements Permissions {
   async check(kind: PermissionKind): Promise<boolean> {
-    if (isMedia(kind)) return mediaGranted(kind);
+    if (kind === 'microphone') return microphoneGranted();
     if (kind !== 'location') return true;
     return (await readStandinWifi())?.permission === 'granted';
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
-    if (isMedia(kind)) return askMedia(kind);
+    if (kind === 'microphone') return askMicrophone();
     return this.check(kind);
   }
 }
