@@ -1,6 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Application } from '@/application';
-import { AlarmEvent } from '@/events/events';
 import type { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
@@ -14,12 +12,12 @@ import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
-import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { chosenDays, scheduleLine, weekdayText } from './alarm_days';
 import { favouritesType, MusicListInfoRoute, songListType } from './music_list_info_page_route';
 import { openPlayPage } from './open_play_page';
 import { pushToRobot, sentText, tooFastText, withinGap } from './robot_play';
-import { ScheduleDraft, showScheduleSheet } from './schedule_sheet';
+import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
 import { favouriteSong, listSong, mapsOf, textOf } from './song_reads';
 
@@ -27,8 +25,6 @@ export { MusicListInfoRoute } from './music_list_info_page_route';
 
 export const favouritesPath = 'api/music-v2/userCollectionMusicList';
 export const pushMyMusicPath = 'api/music-v2/pushMyMusicToRobot';
-export const noDayText = '请选择星期';
-export const savedText = '添加成功';
 
 /** The argument as handed over, or as a map of the same keys (a link); null for anything else. */
 function routeOf(arg: unknown): MusicListInfoRoute | null {
@@ -72,9 +68,7 @@ export function MusicListInfoPage() {
   const [userInfo] = useState(() => session.record);
   const [songs, setSongs] = useState<MusicListBean[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The robot sends and the schedule save share this clock.
-  const lastCommand = useRef(0);
-  const [draft] = useState(() => new ScheduleDraft());
+  const { lastCommand, openSheet } = useSchedule({ groupId: userInfo?.groupId ?? null, askRobot: true, needsDay: true, onSaved: rebuild });
   const mounted = useRef(true);
   usePrefetch('/music_play_page');
 
@@ -137,32 +131,7 @@ export function MusicListInfoPage() {
     if (r.ok && mounted.current) setSongs((old) => old.filter((s) => s !== song));
   });
 
-  const [submit] = useState(() =>
-    singleFlight(async (close: () => void, target: HomeListBean) => {
-      if (withinGap(lastCommand.current)) return ToolUtils.showToast(tooFastText);
-      if (draft.chosen.length === 0) return ToolUtils.showToast(noDayText);
-      const r = await HttpUtils.instance.postData(musicPaths.saveClock, () => null, {
-        data: draft.body(userInfo?.groupId ?? null, target.id),
-        isAddLoading: true,
-        loadingText: '正在添加',
-      });
-      if (!r.ok) return;
-      ToolUtils.showToast(savedText);
-      target.clockDay = weekdayText(draft.chosen);
-      target.clockTime = draft.clockTime;
-      target.replay = draft.replay;
-      if (mounted.current) rebuild();
-      lastCommand.current = clock.now();
-      close();
-      Application.eventBus.fire(new AlarmEvent());
-    }),
-  );
-
-  const [showBottom] = useSingleFlight(async () => {
-    if (bean === null || !(await OnlineCheck.instance.canSend())) return;
-    draft.open(new Date(clock.now()));
-    await showScheduleSheet(draft, (close) => void submit(close, bean));
-  });
+  const showBottom = (target: HomeListBean) => void openSheet(target);
 
   const playSong = async (index: number) => {
     await openPlayPage({ resume: 0, title: bean?.name ?? '', cover: isFavourites ? assetImage('my_music_cover') : (bean?.listImg ?? ''), list: songs, index, type: 0 });
@@ -177,7 +146,7 @@ export function MusicListInfoPage() {
         cover={picture}
         name={bean?.name}
         memo={textOf(bean?.memo)}
-        onSchedule={route !== null && !isFavourites ? () => void showBottom() : undefined}
+        onSchedule={bean !== null && !isFavourites ? () => showBottom(bean) : undefined}
         onPlayNow={() => void playNow()}
       />
       <SongListBar line={line} />

@@ -1,6 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Application } from '@/application';
-import { AlarmEvent } from '@/events/events';
 import type { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
@@ -14,12 +12,12 @@ import { parseDecimalId } from '@/utils/decimal_id';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
-import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { chosenDays, scheduleLine, weekdayText } from './alarm_days';
 import { MusicListInfoRoute } from './music_list_info_route';
 import { openPlayPage } from './open_play_page';
 import { pushToRobot, sendFailedText, sentText, tooFastText, withinGap } from './robot_play';
-import { ScheduleDraft, showScheduleSheet } from './schedule_sheet';
+import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
 import { listSong, mapsOf, textOf } from './song_reads';
 
@@ -64,9 +62,8 @@ export function MusicListInfoPage() {
   const [userInfo] = useState(() => session.record);
   const [loaded, setLoaded] = useState<LoadedList | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The robot sends and the schedule save share this clock.
-  const lastCommand = useRef(0);
-  const [draft] = useState(() => new ScheduleDraft());
+  // Saved without a day chosen, the schedule shows no line.
+  const { lastCommand, openSheet } = useSchedule({ groupId: userInfo?.groupId ?? null, askRobot: false, needsDay: false, onSaved: rebuild });
   const mounted = useRef(true);
   usePrefetch('/music_play_page');
 
@@ -99,40 +96,13 @@ export function MusicListInfoPage() {
     lastCommand.current = clock.now();
   });
 
-  const [submit] = useState(() =>
-    singleFlight(async (close: () => void, bean: HomeListBean) => {
-      if (withinGap(lastCommand.current)) return ToolUtils.showToast(tooFastText);
-      const r = await HttpUtils.instance.postData(musicPaths.saveClock, () => null, {
-        data: draft.body(userInfo?.groupId ?? null, bean.id),
-        isAddLoading: true,
-        loadingText: '正在添加',
-      });
-      if (!r.ok) return;
-      ToolUtils.showToast('添加成功');
-      // Saved without a day, the schedule shows no line, as it would when loaded.
-      const days = draft.chosen;
-      bean.clockDay = days.length === 0 ? null : weekdayText(days);
-      bean.clockTime = days.length === 0 ? null : draft.clockTime;
-      bean.replay = days.length > 0 && draft.replay;
-      if (mounted.current) rebuild();
-      lastCommand.current = clock.now();
-      close();
-      Application.eventBus.fire(new AlarmEvent());
-    }),
-  );
-
-  const showBottom = (bean: HomeListBean) => {
-    draft.open(new Date(clock.now()));
-    void showScheduleSheet(draft, (close) => void submit(close, bean));
-  };
-
   const buildSuccessView = () => {
     if (loaded === null) return null;
     const { bean, songs } = loaded;
     const playSong = (index: number) => void openPlayPage({ resume: 0, title: bean.name ?? '', cover: bean.listImg ?? '', list: songs, index, type: 0 });
     return (
       <>
-        <SongListHeader cover={bean.listImg} name={bean.name} memo={textOf(bean.memo)} onSchedule={() => showBottom(bean)} onPlayNow={() => void send2Quorbo({ userId, songListId: bean.id })} />
+        <SongListHeader cover={bean.listImg} name={bean.name} memo={textOf(bean.memo)} onSchedule={() => void openSheet(bean)} onPlayNow={() => void send2Quorbo({ userId, songListId: bean.id })} />
         <SongListBar line={scheduleLine(bean)} />
         <div className="qb-songlist-body">
           <SongRows songs={songs} onTap={playSong} onSend={(s) => void send2Quorbo({ userId, musicId: s.id })} />

@@ -1,9 +1,19 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { Application } from '@/application';
+import { AlarmEvent } from '@/events/events';
+import type { HomeListBean } from '@/modules/home/home_frag_response';
 import { cssColor, useAppTheme } from '@/providers/theme';
+import { musicPaths } from '@/services/api/music';
+import { OnlineCheck } from '@/services/online_check';
+import { clock } from '@/utils/clock';
+import { HttpUtils } from '@/utils/http_utils';
+import { ToolUtils } from '@/utils/tool_utils';
 import { showModalSheet } from '@/widgets/modal_sheet';
 import { PickerColumn } from '@/widgets/picker_parts';
 import { Switch } from '@/widgets/switch_button';
-import { clockDayOf, weekdayIndex, weekdayNames } from './alarm_days';
+import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
+import { clockDayOf, weekdayIndex, weekdayNames, weekdayText } from './alarm_days';
+import { tooFastText, withinGap } from './robot_play';
 import './music_pages.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -132,4 +142,62 @@ function ScheduleSheet({ draft, onConfirm, close }: { draft: ScheduleDraft; onCo
  */
 export async function showScheduleSheet(draft: ScheduleDraft, onConfirm: (close: () => void) => void): Promise<void> {
   await showModalSheet<void>((close) => <ScheduleSheet draft={draft} onConfirm={onConfirm} close={() => close()} />);
+}
+
+export const noDayText = '请选择星期';
+export const savedText = '添加成功';
+
+export interface ScheduleOptions {
+  /** The family group the schedule is saved for. */
+  groupId: number | null;
+  /** Whether the sheet opens only while the robot is there. */
+  askRobot: boolean;
+  /** Whether a save needs a day chosen ("请选择星期" otherwise). */
+  needsDay: boolean;
+  /** The page's record took the saved schedule: redraw it. */
+  onSaved: () => void;
+}
+
+/**
+ * A song-list page's weekly schedule: the draft the sheet edits, and the page's one clock, which its
+ * robot sends share with the save. A save writes the schedule into the page's record (no line for
+ * one without a day, as a load would show it) and fires `AlarmEvent`.
+ */
+export function useSchedule({ groupId, askRobot, needsDay, onSaved }: ScheduleOptions): { lastCommand: RefObject<number>; openSheet: (bean: HomeListBean) => Promise<void> } {
+  const lastCommand = useRef(0);
+  const [draft] = useState(() => new ScheduleDraft());
+  const saved = useRef(onSaved);
+  saved.current = onSaved;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [submit] = useState(() =>
+    singleFlight(async (close: () => void, bean: HomeListBean) => {
+      if (withinGap(lastCommand.current)) return ToolUtils.showToast(tooFastText);
+      const days = draft.chosen;
+      if (needsDay && days.length === 0) return ToolUtils.showToast(noDayText);
+      const r = await HttpUtils.instance.postData(musicPaths.saveClock, () => null, { data: draft.body(groupId, bean.id), isAddLoading: true, loadingText: '正在添加' });
+      if (!r.ok) return;
+      ToolUtils.showToast(savedText);
+      bean.clockDay = days.length === 0 ? null : weekdayText(days);
+      bean.clockTime = days.length === 0 ? null : draft.clockTime;
+      bean.replay = days.length > 0 && draft.replay;
+      if (mounted.current) saved.current();
+      lastCommand.current = clock.now();
+      close();
+      Application.eventBus.fire(new AlarmEvent());
+    }),
+  );
+
+  const [openSheet] = useSingleFlight(async (bean: HomeListBean) => {
+    if (askRobot && !(await OnlineCheck.instance.canSend())) return;
+    draft.open(new Date(clock.now()));
+    await showScheduleSheet(draft, (close) => void submit(close, bean));
+  });
+  return { lastCommand, openSheet };
 }
