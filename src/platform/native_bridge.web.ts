@@ -1,31 +1,32 @@
-import { startToBookReadChannel } from '@/api2native';
-import { StandardMessageCodec } from '@/plugins/message_codec';
-import type { NativeBridge } from './native_bridge';
+import type { BridgeHandler, NativeBridge } from './native_bridge';
 import { MemoryNativeBridge } from './native_bridge.memory';
-
-const codec = new StandardMessageCodec();
 
 /**
  * The browser has no native side. A person (or a browser journey) plays it through the page's
  * developer hooks, which answer the app's calls and deliver messages to it. Asked to open the
- * picture-book reader, it shows a small panel in the reader's place and answers that it opened.
+ * picture-book reader, it shows a small panel in the reader's place and, unless the hooks said
+ * otherwise, answers that it opened. The codec loads with the first call, not with the app.
  */
 export class WebNativeBridge extends MemoryNativeBridge implements NativeBridge {
   private panel: HTMLElement | null = null;
+  private readonly answered = new Set<string>();
 
-  constructor() {
-    super();
-    this.setNativeHandler(startToBookReadChannel(), async () => codec.encodeMessage(new Map([['result', true]])));
+  override setNativeHandler(channel: string, handler: BridgeHandler | null): void {
+    this.answered.add(channel);
+    super.setNativeHandler(channel, handler);
   }
 
   override async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    if (channel === startToBookReadChannel()) this.showReader(message);
-    return super.send(channel, message);
+    const [{ startToBookReadChannel }, { StandardMessageCodec }] = await Promise.all([import('@/api2native'), import('@/plugins/message_codec')]);
+    if (channel !== startToBookReadChannel()) return super.send(channel, message);
+    const codec = new StandardMessageCodec();
+    this.showReader(codec.decodeMessage(message));
+    const reply = await super.send(channel, message);
+    return this.answered.has(channel) ? reply : codec.encodeMessage(new Map([['result', true]]));
   }
 
-  private showReader(message: Uint8Array | null): void {
+  private showReader(args: unknown): void {
     this.panel?.remove();
-    const args = codec.decodeMessage(message);
     const userId = Array.isArray(args) ? String(args[0]) : '';
     const panel = document.createElement('div');
     panel.setAttribute('role', 'dialog');
