@@ -17,11 +17,13 @@ export class WebNativeBridge extends MemoryNativeBridge implements NativeBridge 
   }
 
   override async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    // Recorded and answered by the hooks at once; the panel follows once its code is in.
+    const replied = super.send(channel, message);
     const [{ startToBookReadChannel }, { StandardMessageCodec }] = await Promise.all([import('@/api2native'), import('@/plugins/message_codec')]);
-    if (channel !== startToBookReadChannel()) return super.send(channel, message);
+    if (channel !== startToBookReadChannel()) return replied;
     const codec = new StandardMessageCodec();
     this.showReader(codec.decodeMessage(message));
-    const reply = await super.send(channel, message);
+    const reply = await replied;
     return this.answered.has(channel) ? reply : codec.encodeMessage(new Map([['result', true]]));
   }
 
