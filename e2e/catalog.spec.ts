@@ -43,7 +43,7 @@ test('the home tab leads to a section, a writer and a series, and searches video
 
   await home.getByRole('combobox', { name: '搜索类型' }).selectOption('视频');
   await home.getByRole('button', { name: '搜索' }).click();
-  await expect(front(page).getByRole('heading', { name: '视频搜索' })).toBeVisible();
+  await expect(front(page).getByRole('searchbox', { name: '视频搜索' })).toBeVisible();
 });
 
 test('the library pages its grid, retries a failed page and turns to 6 columns', async ({ page, request }) => {

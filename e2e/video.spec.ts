@@ -84,6 +84,12 @@ test('categories, a course and its episodes: the progressive clip, then the HLS 
     .toEqual([{ id: 701, title: '字母歌', cover: '/media/courses/c701.png' }]);
   const after = await page.evaluate(() => (window as unknown as Hooks).quorbo.systemUi.calls.slice(-3));
   expect(after).toEqual(['keepScreenOn:false', 'allowPortrait', 'showSystemBars']);
+
+  // The history page lists the course and opens it again.
+  await pushRoute(page, 'history_record_page');
+  await expect(front(page).getByRole('heading', { name: '历史记录' })).toBeVisible();
+  await front(page).getByText('字母歌', { exact: true }).click();
+  await expect(front(page).getByRole('heading', { name: '字母歌' })).toBeVisible();
 });
 
 test('without native HLS the stream plays through hls.js; an RTSP episode shows "播放出错" and the drawer still moves on', async ({ page, request }) => {

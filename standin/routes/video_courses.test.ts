@@ -110,5 +110,8 @@ describe('video courses on the book service', () => {
     const found = VideoList.fromJson((await get('course/video/list', { name: '字母', offset: 0, limit: 12 })).data as never);
     expect(found.list!.map((c) => c!.name)).toEqual(['字母歌', '字母歌 第2季', '字母歌 第3季', '字母歌 第4季']);
     expect((await get('course/video/list', { typeId: 501, userId: 10002, offset: 0, limit: 12 })).code).toBe(403);
+    // The history page looks a course up by its name alone.
+    const byName = VideoList.fromJson((await get('course/video/list', { name: '字母歌' })).data as never);
+    expect(byName.list![0]).toMatchObject({ id: 701, status: 1, resourceTypes: [1, 2] });
   });
 });

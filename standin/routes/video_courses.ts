@@ -126,10 +126,10 @@ function makeCourses(): VideoCourses {
 
 export const videoCourses = stateSlice<VideoCourses>('videoCourses', makeCourses);
 
-/** "offset" and "limit" as the app sends them. */
+/** "offset" and "limit" as the app sends them; a lookup by name alone gets the first 20. */
 function page<T>(ctx: Ctx, list: T[]): T[] {
-  const offset = ctx.int('offset', { required: true, min: 0, msg: '分页参数错误' });
-  const limit = ctx.int('limit', { required: true, min: 1, max: 100, msg: '分页参数错误' });
+  const offset = ctx.int('offset', { min: 0, msg: '分页参数错误' }) ?? 0;
+  const limit = ctx.int('limit', { min: 1, max: 100, msg: '分页参数错误' }) ?? 20;
   return list.slice(offset, offset + limit);
 }
 
