@@ -40,6 +40,8 @@ const dialog = (page: Page) => page.locator('[role="dialog"]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('the main page: four tabs, the reader button\'s gate, and leaving with a double back', async ({ page, request }) => {
+  // The reader asks for the camera first; the person allows it.
+  await page.context().grantPermissions(['camera']);
   await page.clock.install();
   await signInToMain(page, request);
   const f = front(page);
