@@ -18,7 +18,7 @@ import { CustomListTile } from '@/widgets/custom_list_tile';
 import { FailedImage } from '@/widgets/failed_image';
 import { NetImage } from '@/widgets/net_image';
 import { RefreshList } from '@/widgets/refresh_list';
-import { useSingleFlight } from '@/widgets/use_single_flight';
+import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
 import { openBannerTarget } from '../home/banner_target';
 import { chosenDays, weekdayText } from './alarm_days';
 import { favouritesType, MusicListInfoRoute, songListType } from './music_list_info_page_route';
@@ -131,12 +131,15 @@ export function MusicFragPage() {
     return true;
   };
 
-  const loadRecommendedSongs = async (): Promise<void> => {
-    const r = await HttpUtils.instance.getData(carouselPath, readBanners, { params: { scene: 5 } });
-    if (!mounted.current || !r.ok) return;
-    hasRecommended.current = true;
-    setRecommended(r.value.map(recommendedOf).filter((b): b is HomeListBean => b !== null));
-  };
+  // One at a time: a pull while the first load is out asks nothing more.
+  const [loadRecommendedSongs] = useState(() =>
+    singleFlight(async (): Promise<void> => {
+      const r = await HttpUtils.instance.getData(carouselPath, readBanners, { params: { scene: 5 } });
+      if (!mounted.current || !r.ok) return;
+      hasRecommended.current = true;
+      setRecommended(r.value.map(recommendedOf).filter((b): b is HomeListBean => b !== null));
+    }),
+  );
 
   useEffect(() => {
     mounted.current = true;
