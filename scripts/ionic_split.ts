@@ -18,6 +18,8 @@ export interface IonicModules {
   /** Wrapper source for each component the plugin makes its own module of. */
   components: Map<string, string>;
   icons: Map<string, string>;
+  /** What `@ionic/react` passes on from `@ionic/core` (transitions, animations), by the core file that holds each. */
+  coreExports: Map<string, { file: string; local: string }>;
 }
 
 /** Components that navigate by `routerLink` in `@ionic/react`; here they are plain (the app navigates by name). */
@@ -66,10 +68,23 @@ export function readIonicModules(): IonicModules {
   }
   components.set('IonIcon', iconComponent);
 
+  // `@ionic/react` hands on some of core's own exports; each lives in a file of its own in core, and
+  // imported from there a page's transition or animation stays with that page.
+  const coreExports = new Map<string, { file: string; local: string }>();
+  const coreDir = dirname(require.resolve('@ionic/core/components'));
+  const coreIndex = readFileSync(join(coreDir, 'index.js'), 'utf8');
+  const passedOn = new Set(/export \{([^}]*)\} from '@ionic\/core\/components';/.exec(dist)?.[1].split(',').map((n) => n.trim()) ?? []);
+  for (const m of coreIndex.matchAll(/export\{([^}]*)\}from"\.\/(p-[\w-]+\.js)"/g)) {
+    for (const spec of m[1].split(',')) {
+      const [local, exported = local] = spec.split(' as ').map((x) => x.trim());
+      if (passedOn.has(exported)) coreExports.set(exported, { file: `@ionic/core/components/${m[2]}`, local });
+    }
+  }
+
   const icons = new Map<string, string>();
   const iconFile = readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8');
   for (const m of iconFile.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) icons.set(m[1], m[2]);
-  return { components, icons };
+  return { components, icons, coreExports };
 }
 
 interface Specifier {
@@ -107,6 +122,18 @@ export function rewriteImports(code: string, known: IonicModules): string | null
       return lines.join(' ');
     });
   code = rewrite('@ionic/react', (n) => known.components.has(n), (n) => `${prefix}c:${n}`);
+  for (const module of ['@ionic/react', '@ionic/core/components']) {
+    code = code.replace(importOf(module), (whole, list: string) => {
+      const specs = specifiers(list);
+      const split = specs?.filter((s) => known.coreExports.has(s.imported)) ?? [];
+      if (!specs || split.length === 0) return whole;
+      changed = true;
+      const rest = specs.filter((s) => !known.coreExports.has(s.imported));
+      const lines = split.map((s) => `import { ${known.coreExports.get(s.imported)!.local} as ${s.local} } from '${known.coreExports.get(s.imported)!.file}';`);
+      if (rest.length > 0) lines.push(`import { ${rest.map((s) => (s.local === s.imported ? s.imported : `${s.imported} as ${s.local}`)).join(', ')} } from '${module}';`);
+      return lines.join(' ');
+    });
+  }
   code = rewrite('ionicons/icons', (n) => known.icons.has(n), (n) => `${prefix}i:${n}`);
   return changed ? code : null;
 }

@@ -25,7 +25,7 @@ import { CapacitorDatabases } from './database.capacitor';
 import { CapacitorMqttTransport } from './mqtt_transport.capacitor';
 import { CapacitorWifiInfo } from './wifi_info.capacitor';
 import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
-import { ElementVideoPlayers } from './video_player.web';
+import { LazyVideoPlayers } from './video_player.lazy';
 import { CapacitorBarcodeScanner } from './barcode_scanner.capacitor';
 
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
@@ -60,7 +60,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     wifi: new CapacitorWifiInfo(),
     lifecycle: new CapacitorAppLifecycle(),
     // The web view's own video element, with hls.js where it has no HLS of its own.
-    video: new ElementVideoPlayers(),
+    video: new LazyVideoPlayers(async () => new (await import('./video_player.web')).ElementVideoPlayers()),
     scanner: new CapacitorBarcodeScanner(),
   };
 }

@@ -26,7 +26,7 @@ import { WebDatabases } from './database.web';
 import { WebMqttTransport } from './mqtt_transport.web';
 import { WebWifiInfo } from './wifi_info.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
-import { ElementVideoPlayers } from './video_player.web';
+import { LazyVideoPlayers } from './video_player.lazy';
 import { WebBarcodeScanner } from './barcode_scanner.web';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
@@ -66,7 +66,7 @@ export function createWebPlatform(): Platform {
     mqtt: new WebMqttTransport(),
     wifi: new WebWifiInfo(),
     lifecycle: new WebAppLifecycle(),
-    video: new ElementVideoPlayers(),
+    video: new LazyVideoPlayers(async () => new (await import('./video_player.web')).ElementVideoPlayers()),
     scanner: new WebBarcodeScanner(),
   };
 }
