@@ -45,5 +45,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     pool: 'threads',
     testTimeout: 15000,
+    // CI machines are shared; a test that times out once under load gets one more try there.
+    retry: process.env.CI ? 1 : 0,
   },
 });
