@@ -27,7 +27,7 @@ import { WebMqttTransport } from './mqtt_transport.web';
 import { WebWifiInfo } from './wifi_info.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { LazyVideoPlayers } from './video_player.lazy';
-import { WebBarcodeScanner } from './barcode_scanner.web';
+import { LazyBarcodeScanner } from './barcode_scanner.lazy';
 
 /** The browser behaves as Android unless "?os=ios" asks otherwise (for trying the iOS paths). */
 function browserOs(): OsName {
@@ -67,6 +67,6 @@ export function createWebPlatform(): Platform {
     wifi: new WebWifiInfo(),
     lifecycle: new WebAppLifecycle(),
     video: new LazyVideoPlayers(async () => new (await import('./video_player.web')).ElementVideoPlayers()),
-    scanner: new WebBarcodeScanner(),
+    scanner: new LazyBarcodeScanner(async () => new (await import('./barcode_scanner.web')).WebBarcodeScanner()),
   };
 }
