@@ -55,7 +55,7 @@ test('songs play through the audio element, go on in the background past a lost 
   const fetched = (await requestsTo(request, 'media/songs/305.wav')).length;
 
   await front(page).getByRole('button', { name: '播放页' }).click();
-  await expect(front(page).getByText('找朋友')).toBeVisible();
+  await expect(front(page).getByText('找朋友', { exact: true })).toBeVisible();
   await expect(front(page).getByRole('button', { name: '暂停' })).toBeVisible();
   expect(await requestsTo(request, 'media/songs/305.wav')).toHaveLength(fetched);
   await front(page).getByRole('button', { name: '暂停' }).click();
