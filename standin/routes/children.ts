@@ -34,11 +34,17 @@ function details(ctx: Ctx, before?: Baby): Omit<Baby, 'id' | 'familyId'> {
   ctx.requireJson();
   const name = ctx.text('name', { required: true, trim: true, max: 10, msg: '宝宝姓名不能为空且不超过10个字' });
   const birthday = ctx.date('birthday', { required: true, format: 'datetime', msg: '生日格式错误' }).slice(0, 10);
-  if (birthday > new Date().toISOString().slice(0, 10)) return refuse(400, '生日不能晚于今天');
+  // The phone sends its own local date; refuse only what is in the future in every time zone.
+  if (birthday > latestToday()) return refuse(400, '生日不能晚于今天');
   // 0: not told (the first-run profile lets the parent leave it open).
   const gender = ctx.int('gender', { required: true, min: 0, max: 2, msg: '性别错误' });
   const babyImg = pictureAddress(ctx, 'babyImg', before?.babyImg, '请上传头像');
   return { name, birthday, babyImg, gender };
+}
+
+/** Today's date where it is latest on Earth (UTC+14). */
+function latestToday(): string {
+  return new Date(Date.now() + 14 * 3600_000).toISOString().slice(0, 10);
 }
 
 const view = (b: Baby) => ({ id: b.id, name: b.name, birthday: b.birthday, babyImg: b.babyImg, gender: b.gender, age: '' });

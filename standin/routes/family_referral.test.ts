@@ -72,6 +72,14 @@ describe('children', () => {
     const body = { groupId: 10001, name: '小新', birthday: '2021-02-03 00:00:00', gender: 2, babyImg: '', age: '', ...change };
     expect((await dad.call('POST', '/app/api/user/insertBaby', body)).msg).toBe(msg);
   });
+
+  it("takes a birthday that is today on a phone east of the stand-in's clock, but not one still to come", async () => {
+    const dad = await session('13800000001');
+    const dateIn = (hours: number) => new Date(Date.now() + hours * 3600_000).toISOString().slice(0, 10);
+    const body = (day: string) => ({ groupId: 10001, name: '小新', birthday: `${day} 00:10:00`, gender: 2, babyImg: '', age: '' });
+    expect((await dad.call('POST', '/app/api/user/insertBaby', body(dateIn(13)))).code).toBe(200);
+    expect((await dad.call('POST', '/app/api/user/insertBaby', body(dateIn(48)))).msg).toBe('生日不能晚于今天');
+  });
 });
 
 describe('referral', () => {
