@@ -36,6 +36,15 @@ describe('own modules for Ionic components and icons', () => {
     expect(rewriteImports(code, known)).toBe(out);
   });
 
+  it("takes core's transitions and animations from the core files that hold them", () => {
+    const ios = known.coreExports.get('iosTransitionAnimation')!;
+    const anim = known.coreExports.get('createAnimation')!;
+    expect(ios.file).toMatch(/^@ionic\/core\/components\/p-[\w-]+\.js$/);
+    expect(rewriteImports(`import { iosTransitionAnimation, createAnimation as make, IonPage } from '@ionic/react';`, known)).toBe(
+      `import { ${ios.local} as iosTransitionAnimation } from '${ios.file}'; import { ${anim.local} as make } from '${anim.file}'; import { IonPage } from '@ionic/react';`,
+    );
+  });
+
   it.each([
     ['only hooks', `import { useIonRouter } from '@ionic/react';`],
     ['a namespace import', `import * as Ionic from '@ionic/react';`],
