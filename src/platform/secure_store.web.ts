@@ -44,10 +44,15 @@ export class WebSecureStore implements SecureStore {
 
   async loadAll(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
-    const key = await this.cryptoKey();
+    const sealed: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i);
-      if (!k?.startsWith(prefix)) continue;
+      if (k?.startsWith(prefix)) sealed.push(k);
+    }
+    // Nothing sealed yet (a first start): the key is made with the first value, not on the way to the first page.
+    if (sealed.length === 0) return out;
+    const key = await this.cryptoKey();
+    for (const k of sealed) {
       const [iv, data] = (localStorage.getItem(k) ?? '').split('.');
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, key, fromB64(data));
