@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { bootSplash } from './scripts/boot_splash';
 import { flagAssets } from './scripts/flag_assets';
 import { ionicSplit } from './scripts/ionic_split';
+import { bootPreload } from './scripts/boot_preload';
 
 // Unit and page tests see the clock of the app's users, whatever the machine's zone; set before the
 // test workers start, as a worker cannot change its zone.
@@ -21,7 +22,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), flagAssets(), ionicSplit(), bootSplash()],
+  plugins: [react(), flagAssets(), ionicSplit(), bootSplash(), bootPreload({ web: /src[\\/]platform[\\/]set\.web\.ts$/, native: /src[\\/]platform[\\/]set\.capacitor\.ts$/ })],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },

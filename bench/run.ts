@@ -462,6 +462,12 @@ async function main() {
   const minFirst = median(minimalRuns.map((r) => r.firstPage));
   const appFirst = median(outRuns.map((r) => r.firstPage));
   const signInAfterTimer = median(outRuns.map((r) => r.signIn - timer));
+  // The machine's speed drifts over a run; each ratio is taken within one round (the app beside the
+  // minimal app measured just before it), and the budget is the median of those.
+  const paired = (app: (i: number) => number, base: (i: number) => number) => median(outRuns.map((_, i) => app(i) / base(i)));
+  const firstRatio = paired((i) => outRuns[i].firstPage, (i) => minimalRuns[i].firstPage);
+  const signInRatio = paired((i) => outRuns[i].signIn - timer, (i) => minimalRuns[i].firstPage);
+  const mainRatio = paired((i) => inRuns[i].mainPage, (i) => minimalRuns[i].firstPage);
   const mainPage = median(inRuns.map((r) => r.mainPage));
   const tabSwitch = median(minimalRuns.map((r) => r.tabSwitch));
   const firstNav = median(inRuns.map((r) => r.firstNavigation));
@@ -478,12 +484,12 @@ async function main() {
   const minimalGzip = sum(minimalFiles);
   const heavy = appFiles.flatMap((f) => (app.modules.get(f.file) ?? []).filter((id) => heavyLibraries.test(id)).map((id) => `${f.file}: ${id.replace(/.*node_modules[\\/]/, '')}`));
 
-  console.log(`\nMedians of ${runs} runs each, 390x844, CPU slowed ${cpuSlowdown}x, cache disabled; splash timer ${timer} ms.\n`);
+  console.log(`\nMedians of ${runs} runs each, 390x844, CPU slowed ${cpuSlowdown}x, cache disabled; splash timer ${timer} ms. Ratios are medians of the ratios within each round.\n`);
   table([
     ['figure', 'app', 'minimal', 'ratio'],
-    ['first page shown, ms', ms(appFirst), ms(minFirst), (appFirst / minFirst).toFixed(2)],
-    ['sign-in shown minus the splash timer, ms', ms(signInAfterTimer), ms(minFirst), (signInAfterTimer / minFirst).toFixed(2)],
-    ['signed-in: main page shown, ms', ms(mainPage), ms(minFirst), (mainPage / minFirst).toFixed(2)],
+    ['first page shown, ms', ms(appFirst), ms(minFirst), firstRatio.toFixed(2)],
+    ['sign-in shown minus the splash timer, ms', ms(signInAfterTimer), ms(minFirst), signInRatio.toFixed(2)],
+    ['signed-in: main page shown, ms', ms(mainPage), ms(minFirst), mainRatio.toFixed(2)],
     ['first-load JS, gzip kB', kB(appGzip), kB(minimalGzip), (appGzip / minimalGzip).toFixed(2)],
     ['first-load JS files', String(appFiles.length), String(minimalFiles.length), (appFiles.length / minimalFiles.length).toFixed(2)],
   ]);
@@ -492,9 +498,9 @@ async function main() {
   const openRows = minePages.map((p, i) => {
     const first = median(inRuns.map((r) => r.first[i]));
     const repeat = median(inRuns.map((r) => r.repeat[i]));
-    return { name: p.name, first, repeat };
+    return { name: p.name, first, repeat, ratio: median(inRuns.map((r) => r.first[i] / r.repeat[i])) };
   });
-  table([['page', 'first open', 'repeat open', 'ratio'], ...openRows.map((r) => [r.name, ms(r.first), ms(r.repeat), (r.first / r.repeat).toFixed(2)])]);
+  table([['page', 'first open', 'repeat open', 'ratio'], ...openRows.map((r) => [r.name, ms(r.first), ms(r.repeat), r.ratio.toFixed(2)])]);
 
   console.log('\nFirst-load JavaScript of the app, per file.\n');
   table([
@@ -506,10 +512,10 @@ async function main() {
   console.log(`\nHeap after garbage collection, MB: ${mb(heap.start)} after one walk of 10 page opens and closes, ${mb(heap.afterFirst)} after the next, ${mb(heap.afterSecond)} after one more; DOM nodes ${heap.nodes.join(', ')}.`);
 
   const budgets: Budget[] = [
-    { label: 'first page shown vs the minimal app', value: appFirst / minFirst, max: 1.0, shows: `${ms(appFirst)} / ${ms(minFirst)} ms` },
-    { label: 'sign-in minus the splash timer vs the minimal first page', value: signInAfterTimer / minFirst, max: 1.1, shows: `${ms(signInAfterTimer)} / ${ms(minFirst)} ms` },
+    { label: 'first page shown vs the minimal app', value: firstRatio, max: 1.0, shows: `${ms(appFirst)} / ${ms(minFirst)} ms` },
+    { label: 'sign-in minus the splash timer vs the minimal first page', value: signInRatio, max: 1.1, shows: `${ms(signInAfterTimer)} / ${ms(minFirst)} ms` },
     { label: 'first-load JS gzip vs the minimal app', value: appGzip / minimalGzip, max: 1.1, shows: `${kB(appGzip)} / ${kB(minimalGzip)} kB` },
-    ...openRows.map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.first / r.repeat, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
+    ...openRows.map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.ratio, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
     { label: 'heap added by the second walk, MB', value: (heap.afterSecond - heap.afterFirst) / 1e6, max: 0.5, shows: `${mb(heap.afterSecond)} - ${mb(heap.afterFirst)} MB` },
     { label: 'heavy library modules in the first load', value: heavy.length, max: 0, shows: heavy.length ? heavy.join('; ') : 'none' },
   ];

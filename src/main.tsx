@@ -27,7 +27,8 @@ async function start() {
   if (location.pathname !== '/') history.replaceState(null, '', `/${location.search}`);
   const p = await loadDefaultPlatform();
   guard(p);
-  await p.systemUi.lockPortrait();
+  // The lock is a round trip to the shell (or the browser) that the first page need not wait for.
+  void p.systemUi.lockPortrait().catch(() => undefined);
   Application.sp = await SpUtil.getInstance();
   const vlc = new VlcNotifier();
   Application.eventBus = new EventBus();
