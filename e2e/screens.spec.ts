@@ -56,7 +56,9 @@ for (const [width, height] of [
       await expect(splash).toBeVisible();
       await expect(splash.locator('svg.qb-boot-splash_title')).toBeVisible();
       await expect(splash.locator('svg.qb-boot-splash_book')).toBeVisible();
-      await expect(splash.getByText('悦读童年')).toBeVisible();
+      // Drawn as outlines, so the first paint needs no font; the splash still says what it shows.
+      await expect(splash.locator('svg.qb-boot-slogan')).toBeVisible();
+      await expect(page.getByRole('img', { name: '阔波阅读 悦读童年' })).toBeVisible();
       expect(await splash.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(254, 254, 254)');
       await page.screenshot({ path: info.outputPath(`${width}x${height}-splash-without-script.png`) });
       expect(failed).toEqual([]);
