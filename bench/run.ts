@@ -12,7 +12,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Plugin } from 'vite';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+// Page opens last a few frames each, so a ratio of two moves by a frame's worth; more rounds steady the median.
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const cpuSlowdown = 4;
 const pageTimeoutMs = 30_000;
 const phone = '13800000001';
