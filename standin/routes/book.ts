@@ -3,6 +3,7 @@ import { bookService, mediaHost } from '../services';
 import { capList, stateSlice, type User } from '../state';
 import { coverPng, pageAudio, pagePng } from './book_art';
 import { bookInfoJson, booksState, bookSummaryJson, marksOf, recommendJson, type SeedBook, type SeedRecordList } from './book_seed';
+import { bannerUrl } from './catalog_seed';
 import { diyOf, diyRecordListJson } from './diy_state';
 import { serveBytes } from './media';
 import { randomVideos } from './video_courses';
@@ -12,6 +13,11 @@ export const carouselScenes = new Map<string, (ctx: Ctx) => unknown[]>([['4', ()
 
 /** Media addresses are absolute, on the host the app reached the service on (its own origin through the proxy). */
 export const mediaBase = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+
+/** Banner entries as the book service answers a scene: each with its picture ("<prefix><id>"), ranked in list order. */
+export function bannerEntries<T extends { id: number }>(ctx: Ctx, prefix: string, list: T[]) {
+  return list.map((c, i) => ({ ...c, imageUrl: mediaBase(ctx) + bannerUrl(`${prefix}${c.id}`), rank: i + 1, status: 1, article: null }));
+}
 
 /** The caller, who must be the user the request names. */
 export function namedUser(ctx: Ctx, key = 'userId'): User {

@@ -1,8 +1,8 @@
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { bookService, mainService } from '../services';
-import { mediaBase, namedUser } from './book';
+import { bannerEntries, mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, marksOf, type SeedBook } from './book_seed';
-import { bannerUrl, catalog, seriesCoverUrl, type CatalogSeries } from './catalog_seed';
+import { catalog, seriesCoverUrl, type CatalogSeries } from './catalog_seed';
 import { videoTypeTree } from './video_courses';
 
 function versionOf(ctx: Ctx, versionId: number): SeedBook {
@@ -35,7 +35,7 @@ function groups(ctx: Ctx) {
 
 /** Banners of every target kind 1 to 7, and one of kind 8 that the app leaves out. */
 function carousels(ctx: Ctx) {
-  return [
+  return bannerEntries(ctx, '', [
     { id: 1, type: 2, value: '2001', memo: '毛毛虫1' },
     { id: 2, type: 1, value: '301', memo: '' },
     { id: 3, type: 3, value: 'https://www.quorbo.example/活动 页?from=app', memo: '' },
@@ -44,7 +44,7 @@ function carousels(ctx: Ctx) {
     { id: 6, type: 6, value: '21', memo: '' },
     { id: 7, type: 7, value: '/pages/public/app/guide/intro.html', memo: '' },
     { id: 8, type: 8, value: 'x', memo: '' },
-  ].map((c, i) => ({ ...c, imageUrl: mediaBase(ctx) + bannerUrl(String(c.id)), rank: i + 1, status: 1, article: null }));
+  ]);
 }
 
 /** A page of a list: "start" and "length" as the app sends them. */

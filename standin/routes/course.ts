@@ -1,7 +1,7 @@
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { bookService, mainService } from '../services';
 import { stateSlice } from '../state';
-import { carouselScenes, mediaBase } from './book';
+import { bannerEntries, carouselScenes, mediaBase } from './book';
 import { bookSummaryJson, booksState } from './book_seed';
 import { bannerUrl } from './catalog_seed';
 
@@ -76,11 +76,11 @@ export const courseState = stateSlice('course', () => ({ articles: seedArticles(
 /** Course banners of scene 3: the memo names the course; the value is JSON text, one of them broken. */
 function courseBanners(ctx: Ctx) {
   const base = mediaBase(ctx);
-  return [
-    { id: 31, memo: '自然拼读入门', value: JSON.stringify({ comment: '26个字母的发音，一周学会', url: `${base}/pages/public/app/guide/intro.html` }) },
-    { id: 32, memo: '英文绘本精读', value: JSON.stringify({ comment: '跟着阔波读经典', url: 'https://www.quorbo.example/course/2' }) },
-    { id: 33, memo: '亲子游戏课', value: '{"comment": 不是JSON' },
-  ].map((c, i) => ({ ...c, imageUrl: base + bannerUrl(`course${c.id}`), type: 3, rank: i + 1, status: 1, article: null }));
+  return bannerEntries(ctx, 'course', [
+    { id: 31, type: 3, memo: '自然拼读入门', value: JSON.stringify({ comment: '26个字母的发音，一周学会', url: `${base}/pages/public/app/guide/intro.html` }) },
+    { id: 32, type: 3, memo: '英文绘本精读', value: JSON.stringify({ comment: '跟着阔波读经典', url: 'https://www.quorbo.example/course/2' }) },
+    { id: 33, type: 3, memo: '亲子游戏课', value: '{"comment": 不是JSON' },
+  ]);
 }
 
 function articleJson(ctx: Ctx, a: Article) {

@@ -2,8 +2,7 @@ import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { received } from '../robot_sim';
 import { mainService, mediaHost } from '../services';
 import { capList, capMap, type User } from '../state';
-import { bannerUrl } from './catalog_seed';
-import { carouselScenes, mediaBase, namedUser } from './book';
+import { bannerEntries, carouselScenes, mediaBase, namedUser } from './book';
 import { toneWav, serveBytes } from './media';
 import {
   clocksOf,
@@ -59,7 +58,7 @@ const clocksPerFamily = 50;
 
 /** The music tab's banners (scene 2): every target kind 1 to 7, and one of kind 8 that opens nothing. */
 function musicBanners(ctx: Ctx) {
-  return [
+  return bannerEntries(ctx, 'music', [
     { id: 21, type: 5, value: '12', memo: '' },
     { id: 22, type: 6, value: '22', memo: '' },
     { id: 23, type: 2, value: '2001', memo: '毛毛虫1' },
@@ -68,7 +67,7 @@ function musicBanners(ctx: Ctx) {
     { id: 26, type: 4, value: '901', memo: '艾琳·卡尔' },
     { id: 27, type: 7, value: '/pages/public/app/guide/intro.html', memo: '' },
     { id: 28, type: 8, value: 'x', memo: '' },
-  ].map((c, i) => ({ ...c, imageUrl: mediaBase(ctx) + bannerUrl(`music${c.id}`), rank: i + 1, status: 1, article: null }));
+  ]);
 }
 
 /** The recommended song lists (scene 5): the list id as "value", its title and description as a JSON text in "memo". */
