@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Recommends } from '@/modules/home/books_bean';
 import { HomeFragResponse, type CarouselsBean, type HomeDataBean, type HomeListBean } from '@/modules/home/home_frag_response';
 import { TopWritersBean } from '@/modules/home/top_writers_bean';
@@ -25,6 +25,7 @@ import { ShowMoreBooksParam } from '../books/show_more_book_page';
 import { TopWriterParam } from '../books/top_writer_page';
 import { openBannerTarget } from './banner_target';
 import './home_fragment_page.css';
+import { useMounted } from '@/widgets/use_mounted';
 
 /** The video row asks for this many of the newest courses. */
 export const recommendedVideos = 7;
@@ -82,15 +83,9 @@ export function HomeFragPage() {
   const [videos, setVideos] = useState<ListData[]>([]);
   const [videoTitle, setVideoTitle] = useState<string | null>(null);
   const [searchKind, setSearchKind] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   usePrefetch('show_more_book_page', '/top_writer_page', '/book_info', 'video_frag', 'video_info');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const getRecommend = async () => {
     const r = await HttpUtils.instance.getData(videoListPath, dataRecord<VideoList>(VideoList), {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
@@ -20,6 +20,7 @@ import { pushToRobot, sentText, tooFastText, withinGap } from './robot_play';
 import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
 import { favouriteSong, listSong, mapsOf, textOf } from './song_reads';
+import { useMounted } from '@/widgets/use_mounted';
 
 export { MusicListInfoRoute } from './music_list_info_page_route';
 
@@ -69,15 +70,9 @@ export function MusicListInfoPage() {
   const [songs, setSongs] = useState<MusicListBean[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { lastCommand, openSheet } = useSchedule({ groupId: userInfo?.groupId ?? null, askRobot: true, needsDay: true, onSaved: rebuild });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   usePrefetch('/music_play_page');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const bean = route?.bean ?? null;
   const isFavourites = route?.type === favouritesType;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
@@ -20,6 +20,7 @@ import { pushToRobot, sendFailedText, sentText, tooFastText, withinGap } from '.
 import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
 import { listSong, mapsOf, textOf } from './song_reads';
+import { useMounted } from '@/widgets/use_mounted';
 
 export { MusicListInfoRoute } from './music_list_info_route';
 
@@ -64,15 +65,9 @@ export function MusicListInfoPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Saved without a day chosen, the schedule shows no line.
   const { lastCommand, openSheet } = useSchedule({ groupId: userInfo?.groupId ?? null, askRobot: false, needsDay: false, onSaved: rebuild });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   usePrefetch('/music_play_page');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const userId = userInfo?.userId ?? null;
 

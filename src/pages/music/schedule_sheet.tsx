@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useReducer, useRef, useState, type RefObject } from 'react';
 import { Application } from '@/application';
 import { AlarmEvent } from '@/events/events';
 import type { HomeListBean } from '@/modules/home/home_frag_response';
@@ -15,6 +15,7 @@ import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
 import { clockDayOf, weekdayIndex, weekdayNames, weekdayText } from './alarm_days';
 import { tooFastText, withinGap } from './robot_play';
 import './music_pages.css';
+import { useMounted } from '@/widgets/use_mounted';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => i);
@@ -168,13 +169,7 @@ export function useSchedule({ groupId, askRobot, needsDay, onSaved }: ScheduleOp
   const [draft] = useState(() => new ScheduleDraft());
   const saved = useRef(onSaved);
   saved.current = onSaved;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const [submit] = useState(() =>
     singleFlight(async (close: () => void, bean: HomeListBean) => {

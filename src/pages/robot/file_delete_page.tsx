@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { book, trashBin, trashBinOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readListOf } from '@/modules/record';
 import { MemoryBean } from '@/modules/robot/memory_bean';
 import { session } from '@/session';
@@ -11,6 +11,7 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { SwipeToDismiss } from '@/widgets/swipe_to_dismiss';
 import { emptyBookImage, getUniversalAppBarTitle } from '@/widgets/widgets';
 import './robot.css';
+import { useMounted } from '@/widgets/use_mounted';
 
 const deleteKind = { all: 0, one: 1 } as const;
 
@@ -18,13 +19,7 @@ const deleteKind = { all: 0, one: 1 } as const;
 export function FileDeletePage() {
   const userInfo = useRef(session.record);
   const [list, setList] = useState<MemoryBean[]>([]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const loadData = async () => {
     const loaded = await HttpUtils.instance.getData('api/user/getMemoryInfoList', (d) => {
