@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { bootSplash } from './scripts/boot_splash';
-import { flagAssets } from './scripts/flag_assets';
-import { ionicSplit } from './scripts/ionic_split';
-import { bootPreload } from './scripts/boot_preload';
+import { bootSplash } from './scripts/boot_splash.ts';
+import { flagAssets } from './scripts/flag_assets.ts';
+import { ionicSplit } from './scripts/ionic_split.ts';
+import { bootPreload } from './scripts/boot_preload.ts';
 
 // Unit and page tests see the clock of the app's users, whatever the machine's zone; set before the
 // test workers start, as a worker cannot change its zone.
