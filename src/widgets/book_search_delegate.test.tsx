@@ -4,21 +4,18 @@ import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { SeriesPageRouteParam } from '@/pages/books/book_series_page';
 import { Application } from '@/application';
 import { directPageRoute, navigator } from '@/navigation/navigator';
-import { control, freshApp, requestsTo, signIn, standinForFile } from '../../test/harness';
+import { control, requestsTo, signIn } from '../../test/harness';
 import { openedWith } from '../../test/opened_route';
 import { frontPage, renderRoute } from '../../test/render_app';
-import { fakeScrollLayout, scrollToEnd, setViewport } from '../../test/scroll_layout';
-import { signedInParent } from '../../test/session_fixture';
+import { fakeScrollLayout, scrollToEnd } from '../../test/scroll_layout';
 import type { Standin } from '../../standin/server';
 import { BookSearchDelegate } from './book_search_delegate';
+import { appSuite, phoneViewport } from '../../test/suite';
 
 let s: Standin;
 
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s), { viewport: phoneViewport });
 beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
-  await signedInParent(s);
   fakeScrollLayout();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
@@ -10,19 +10,13 @@ import { PlayServiceControl } from '@/services/play_service_control';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { HttpUtils, dataRecord } from '@/utils/http_utils';
 import { assetImage } from '@/res/images';
-import type { Standin } from '../../../standin/server';
-import { freshApp, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
 import { BookFullParam } from './book_full_page';
+import { appSuite } from '../../../test/suite';
 
-let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (app = t.app));
 afterEach(() => vi.useRealTimers());
 
 const page = () => within(frontPage());

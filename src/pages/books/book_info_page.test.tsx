@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
@@ -8,21 +8,18 @@ import { config } from '@/res/config';
 import { resetProcess } from '@/process_reset';
 import { ToolUtils } from '@/utils/tool_utils';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedInParent } from '../../../test/session_fixture';
 import { BookFullParam } from './book_full_page';
 import { bookstoreUrl, summaryOf } from './book_info_state';
 import { DIYRouteParam } from '../diy/book_diy_page';
 import { dialogButton, fakeRecordingClock, recordAll, recordClip } from '../../../test/diy_recording';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t));
 afterEach(() => {
   vi.useRealTimers();
   resetProcess();

@@ -1,24 +1,18 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
-import { control, freshApp, requestsTo, standinForFile } from '../../../test/harness';
+import { control, requestsTo } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
 import type { Standin } from '../../../standin/server';
 import { SeriesPageRouteParam } from './book_series_page';
 import { ShowMoreBooksParam } from './show_more_book_page';
 import { TopWriterParam } from './top_writer_page';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (s = t.s), { viewport: phoneViewport });
 
 const front = () => within(frontPage());
 const shows = (text: string) => waitFor(() => expect(front().getByText(text)).toBeInTheDocument());

@@ -2,20 +2,17 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
-import { control, freshApp, requestsTo, standinForFile } from '../../../test/harness';
+import { control, requestsTo } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { fakeScrollLayout, scrollToEnd, setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
 import type { Standin } from '../../../standin/server';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s), { viewport: phoneViewport });
 beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
-  await signedInParent(s);
   fakeScrollLayout();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -6,19 +6,16 @@ import type { VideoPageRouteParam } from '@/modules/video/video_page_route_param
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { ToolUtils } from '@/utils/tool_utils';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { fakeScrollLayout, setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
+import { fakeScrollLayout } from '../../../test/scroll_layout';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s), { viewport: phoneViewport });
 beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
-  await signedInParent(s);
   fakeScrollLayout();
 });
 afterEach(() => vi.restoreAllMocks());

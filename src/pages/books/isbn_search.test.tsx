@@ -1,26 +1,22 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
 import { ean13Frame, qrFrame } from '../../../scripts/barcode_frames';
 import { isbn13 } from '../../../standin/routes/book_seed';
 import { isbnBoth, isbnNobody, isbnPartnerOnly } from '../../../standin/routes/finding_seed';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { passToastGate } from '../../../test/fake_clock';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
 import { ISBNBooksParam } from './isbn_search_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t));
 
 const front = () => within(frontPage());
 const titles = () => front().queryAllByRole('listitem').map((r) => r.querySelector('span:not(.qb-found-tag):not(.qb-found-subtitle)')!.textContent);

@@ -3,18 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { Application } from '@/application';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, signIn, standinForFile } from '../../../test/harness';
+import { control, requestsTo, signIn } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { fakeScrollLayout, scrollToEnd, setViewport } from '../../../test/scroll_layout';
+import { fakeScrollLayout, scrollToEnd } from '../../../test/scroll_layout';
 import { signedInParent } from '../../../test/session_fixture';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s), { parent: null, viewport: phoneViewport });
 beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
   fakeScrollLayout();
 });
 afterEach(() => vi.restoreAllMocks());

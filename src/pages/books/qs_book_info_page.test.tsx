@@ -1,19 +1,15 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { partnerBookOf } from '@/modules/book/partner_book';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (s = t.s));
 
 const front = () => within(frontPage());
 const detailPath = '/partner/api-cloud/user/book/query';
