@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, pullDown, pushRoute, requestsTo } from './helpers';
+import { isbnFirefly } from '../standin/routes/finding_seed';
 import { front, signInAs } from './session';
 
 const rows = (page: Page) => front(page).getByRole('listitem');
@@ -23,7 +24,7 @@ test('the title search pages through series, versions and the partner, keeps its
   await field.press('Enter');
   await expect(rows(page)).toHaveCount(32);
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(61);
+  await expect(rows(page)).toHaveCount(60);
   expect((await requestsTo(request, 'api-book/api/bookversion/list')).map((r) => r.query.start)).toEqual(['0', '20']);
   const [partner] = await requestsTo(request, '/partner/api-cloud/user/book/query/text');
   expect(partner.query).toMatchObject({ name: '跳跳鱼', page: '1', pageSize: '20' });
@@ -51,6 +52,30 @@ test('the title search pages through series, versions and the partner, keeps its
   await front(page).getByRole('button', { name: '取消收藏' }).click();
   await expect(front(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible();
   expect((await requestsTo(request, 'api-book/api/quillspeak/book/collect/cancel')).map((r) => r.body)).toEqual([{ discernId: 5012, userId: 10001 }]);
+});
+
+test('a partner book sent without a state is listed on the first page of a title search only, and never among the ISBN results', async ({ page, request }) => {
+  await signInAs(page, request, '13800000001');
+  await pushRoute(page, '/app');
+  await front(page).getByRole('button', { name: '搜索' }).click();
+  const field = front(page).getByRole('searchbox', { name: '书名搜索' });
+  await field.fill('萤火虫');
+  await field.press('Enter');
+  // 2 own books and the partner's first page of 20, one of them withdrawn.
+  await expect(rows(page)).toHaveCount(21);
+  await expect(rows(page).filter({ hasText: '萤火虫飞呀3' })).toHaveCount(1);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(26);
+  await expect(rows(page).filter({ hasText: '萤火虫飞呀25' })).toHaveCount(1);
+  await expect(rows(page).filter({ hasText: '萤火虫飞呀24' })).toHaveCount(0);
+  await scrollToEnd(page);
+  await expect(front(page).getByText('没有更多数据了哦!')).toBeVisible();
+  expect((await requestsTo(request, '/partner/api-cloud/user/book/query/text')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+
+  await pushRoute(page, '/isbn_search', { isbn: isbnFirefly });
+  await expect(front(page).getByRole('heading', { name: '查询结果' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).locator('span:not(.qb-found-tag):not(.qb-found-subtitle)')).toHaveText(['萤火虫飞呀1', '萤火虫飞呀2', '萤火虫飞呀4']);
 });
 
 test('a family member\'s read books are asked with the group id; a pull-down starts the paging again', async ({ page, request }) => {

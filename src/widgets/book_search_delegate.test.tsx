@@ -9,6 +9,7 @@ import { openedWith } from '../../test/opened_route';
 import { frontPage, renderRoute } from '../../test/render_app';
 import { fakeScrollLayout, scrollToEnd } from '../../test/scroll_layout';
 import type { Standin } from '../../standin/server';
+import { bookSearchHistoryKey, readSearchHistory } from '@/services/search_history';
 import { BookSearchDelegate } from './book_search_delegate';
 import { appSuite, phoneViewport } from '../../test/suite';
 
@@ -48,9 +49,18 @@ const starts = async (path: string) => (await requestsTo(s, path)).map((r) => r.
 describe('the search page', () => {
   it('shows "搜索内容为空" for an empty word and asks nothing', async () => {
     await openSearch();
-    await search('   ');
+    await search('');
     expect(front().getByText('搜索内容为空')).toBeInTheDocument();
     expect(await requestsTo(s, seriesPath)).toEqual([]);
+  });
+
+  it('searches the word as typed, blanks included', async () => {
+    await openSearch();
+    await search(' 恐龙 ');
+    await waitFor(async () => expect((await requestsTo(s, seriesPath)).map((r) => r.query.seriesName)).toEqual([' 恐龙 ']));
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect((await requestsTo(s, versionsPath)).map((r) => r.query.versionName)).toEqual([' 恐龙 ']);
+    expect(readSearchHistory(bookSearchHistoryKey)).toEqual([' 恐龙 ']);
   });
 
   it('offers no chips before a search, then the words newest first, each once, and a chip searches again', async () => {
@@ -95,16 +105,17 @@ describe('results', () => {
     expect(rows()[12]).toHaveTextContent('精品');
     expect(front().getByText('上拉加载')).toBeInTheDocument();
     await pullUp();
-    // 10 versions, then partner page 1: 20 items, one of them withdrawn.
-    await rowCount(61);
+    // 10 versions, then partner page 1 on a pull-up: 20 items, one withdrawn and one without a state.
+    await rowCount(60);
     expect(await starts(versionsPath)).toEqual(['0', '20']);
     expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1']);
     expect(rows()[42]).not.toHaveTextContent('精品');
     await pullUp();
-    await rowCount(64);
+    await rowCount(62);
     expect(titles()).not.toContain('跳跳鱼的故事6');
-    expect(titles()).toContain('跳跳鱼的故事8');
-    expect(titles()).toContain('跳跳鱼的故事23');
+    expect(titles()).not.toContain('跳跳鱼的故事8');
+    expect(titles()).not.toContain('跳跳鱼的故事23');
+    expect(titles()).toContain('跳跳鱼的故事24');
     await pullUp();
     await shows('没有更多数据了哦!');
     expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1', '2', '3']);
@@ -162,6 +173,49 @@ describe('results', () => {
     expect(login.headers.userid).toBe('10001');
   });
 
+  const withState = (state: unknown) => ({ id: 9001, name: '伙伴的书', author: '甲', publisher: '乙', ...(state === 'absent' ? {} : { state }) });
+  const partnerReply = (item: unknown) => JSON.stringify({ code: 0, msg: 'success', data: { bookVOList: [item] } });
+
+  // Whether the item is listed on the first load and on a later page.
+  it.each([
+    ['1', 1, true, true],
+    ['0', 0, false, false],
+    ['missing', 'absent', true, false],
+    ['null', null, true, false],
+  ])('a partner item whose state is %s', async (_what, state, first, later) => {
+    await control(s, 'fail', { path: partnerPath, query: { page: '1' }, body: partnerReply(withState(state)) });
+    await control(s, 'fail', { path: partnerPath, query: { page: '2' }, body: partnerReply({ ...withState(state), id: 9002, name: '后来的书' }) });
+    await openSearch();
+    await search('恐龙');
+    await shows('我的恐龙朋友');
+    expect(titles().includes('伙伴的书')).toBe(first);
+    await pullUp();
+    await waitFor(async () => expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1', '2']));
+    await waitFor(() => expect(frontPage().querySelector('[data-testid=load-more-spinner]')).toBeNull());
+    expect(titles().includes('后来的书')).toBe(later);
+    expect(titles().filter((t) => t === '我的恐龙朋友')).toHaveLength(1);
+  });
+
+  it('a later page goes without the partner login when it cannot be had, and the retry asks for it again', async () => {
+    await control(s, 'fail', { path: 'api-book/api/discern/token', status: 500, times: 2 });
+    await openSearch();
+    await search('恐龙');
+    await shows('我的恐龙朋友');
+    expect(await requestsTo(s, partnerPath)).toEqual([]);
+    await pullUp();
+    await shows('加载失败！点击重试！');
+    const [bare] = await requestsTo(s, partnerPath);
+    expect(bare.query).toEqual({ name: '恐龙', page: '1', pageSize: '20' });
+    expect(bare.headers.token).toBeUndefined();
+    await act(async () => fireEvent.click(front().getByText('加载失败！点击重试！')));
+    await shows('恐龙去上学');
+    expect((await requestsTo(s, 'api-book/api/discern/token')).length).toBe(3);
+    const [, signed] = await requestsTo(s, partnerPath);
+    expect(signed.headers.token).toMatch(/^cloud_login:/);
+    expect(signed.query).toMatchObject({ page: '1' });
+    expect(titles()).not.toContain('恐龙的一天');
+  });
+
   it('treats a partner reply whose code is not 0 as failed', async () => {
     await openSearch();
     await control(s, 'fail', { path: partnerPath, body: JSON.stringify({ code: 200, data: { bookVOList: [{ id: 1, name: '不该出现', state: 1 }] } }) });
@@ -177,13 +231,13 @@ describe('results', () => {
     await pullUp();
     await shows('加载失败！点击重试！');
     await act(async () => fireEvent.click(front().getByText('加载失败！点击重试！')));
-    await rowCount(61);
+    await rowCount(60);
     expect(await starts(versionsPath)).toEqual(['0', '20', '20']);
     await control(s, 'fail', { path: partnerPath, transport: 'reset' });
     await pullUp();
     await shows('加载失败！点击重试！');
     await act(async () => fireEvent.click(front().getByText('加载失败！点击重试！')));
-    await rowCount(64);
+    await rowCount(62);
     expect((await requestsTo(s, partnerPath)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
     expect((await requestsTo(s, 'api-book/api/discern/token')).length).toBe(1);
   });

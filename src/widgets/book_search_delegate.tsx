@@ -123,7 +123,7 @@ export function BookSearchDelegate() {
 
   const showResults = (word: string) => {
     setQuery(word);
-    setResults((r) => ({ query: word.trim(), n: (r?.n ?? 0) + 1 }));
+    setResults((r) => ({ query: word, n: (r?.n ?? 0) + 1 }));
     field.current?.blur();
   };
   const showSuggestions = () => setResults(null);

@@ -1,6 +1,5 @@
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { partnerBooksOf } from '@/modules/book/partner_book';
-import { isJsonMap } from '@/modules/json_read';
+import { partnerBooksOf, partnerItemsOf } from '@/modules/book/partner_book';
 import { readListOf } from '@/modules/record';
 import { fetchPartnerLogin, partnerPaths, partnerQuery, type PartnerLogin } from '@/services/api/partner';
 import { bookSearchHistoryKey, storeSearchHistory } from '@/services/search_history';
@@ -62,18 +61,20 @@ export class TitleSearch {
   }
 
   /**
-   * The next partner page, asking for the login first while there is none; null when either fails.
-   * `ended` is a page that came back empty (one whose items are all withdrawn is not).
+   * The next partner page; null when it fails. The first load asks only with a login; a later
+   * page asks for one first while there is none and is sent without it when that fails too.
+   * `ended` is a page that came back empty (one whose items are all left out is not).
    */
-  private async partnerPage(): Promise<{ rows: BookInfoBean[]; ended: boolean } | null> {
+  private async partnerPage(first: boolean): Promise<{ rows: BookInfoBean[]; ended: boolean } | null> {
     this.login ??= await fetchPartnerLogin();
-    if (this.login === null || this.closed) return null;
-    const reply = await partnerQuery(partnerPaths.byTitle, { name: this.query, openId: this.login.openId, page: this.page, pageSize: this.pageSize }, this.login);
+    if (this.closed || (first && this.login === null)) return null;
+    const openId = this.login?.openId;
+    const reply = await partnerQuery(partnerPaths.byTitle, { name: this.query, openId, page: this.page, pageSize: this.pageSize }, this.login);
     if (reply === null) return null;
     this.page += 1;
     const data = reply.data.data;
-    const received = isJsonMap(data) && Array.isArray(data.bookVOList) ? data.bookVOList.length : 0;
-    return { rows: partnerBooksOf(data), ended: received === 0 };
+    // Only the first load lists an item sent without a state.
+    return { rows: partnerBooksOf(data, first ? 'keep' : 'drop'), ended: partnerItemsOf(data).length === 0 };
   }
 
   private saveHistory(): void {
@@ -104,7 +105,7 @@ export class TitleSearch {
     this.versionStart += this.pageSize;
     if (!this.full) {
       this.hasMoreVersions = false;
-      const partner = await this.partnerPage();
+      const partner = await this.partnerPage(true);
       if (this.closed) return BaseLoadState.stateLoading;
       if (partner !== null) this.books.push(...partner.rows);
     }
@@ -141,7 +142,7 @@ export class TitleSearch {
       this.hasMoreVersions = false;
       return this.nextPage();
     }
-    const partner = await this.partnerPage();
+    const partner = await this.partnerPage(false);
     if (partner === null || this.closed) return 'failed';
     if (partner.ended) return 'noMore';
     this.books = [...this.books, ...partner.rows];

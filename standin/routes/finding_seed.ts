@@ -6,9 +6,11 @@ import { extendSeries, type CatalogSeries } from './catalog_seed';
  * What the searches find. Titles searched by word:
  * - "跳跳鱼": 12 series and 30 versions of the own catalogue, then 24 partner books (two pages);
  * - "潜水艇": 25 series and 3 versions, then 2 partner books;
- * - "恐龙": one own version ("我的恐龙朋友", of the shared seed) and 4 partner books, one of the same title.
+ * - "恐龙": one own version ("我的恐龙朋友", of the shared seed) and 4 partner books, one of the same title;
+ * - "萤火虫": 2 own versions, then 26 partner books: two pages, each with a book sent without a state.
  * Codes scanned: every own book carries a valid ISBN-13; `isbnBoth` is known to both
- * catalogues, `isbnPartnerOnly` only to the partner's, `isbnNobody` to none.
+ * catalogues, `isbnPartnerOnly` only to the partner's, `isbnNobody` to none, and
+ * `isbnFirefly` to the partner's "萤火虫" books of page one, the stateless one among them.
  */
 
 const lines = ['从前，有一个小小的愿望。', '它出发去寻找答案。', '最后，它找到了回家的路。'];
@@ -38,6 +40,7 @@ const subEnds = ['去海底', '找珊瑚', '看鲸鱼', '探宝藏', '遇章鱼'
 
 /** Versions whose titles the word searches find. */
 export const fishVersions: SeedBook[] = fishEnds.map((end, i) => findingBook(3401 + i, `跳跳鱼${end}`, (i * 23) % 360, { isPoint: i % 5 === 0 ? 1 : 0 }));
+const fireflyVersions: SeedBook[] = ['萤火虫找朋友', '萤火虫的小灯'].map((name, i) => findingBook(3701 + i, name, 60 + i * 40));
 const subVersions: SeedBook[] = ['潜水艇嘟嘟', '潜水艇加油', '潜水艇洗澡啦'].map((name, i) => findingBook(3501 + i, name, 40 + i * 30));
 
 /** Each series has one version of its own, titled so that no word search finds it. */
@@ -56,8 +59,9 @@ const subSeries = Array.from({ length: 25 }, (_, i) => seriesOf(61 + i, `潜水�
 export const isbnBoth = isbn13('978750000103');
 export const isbnPartnerOnly = isbn13('978702000123');
 export const isbnNobody = isbn13('978711111111');
+export const isbnFirefly = isbn13('978703000201');
 
-extendCatalogue([...fishVersions, ...subVersions, ...fishSeries.map((s) => s.version), ...subSeries.map((s) => s.version)]);
+extendCatalogue([...fishVersions, ...fireflyVersions, ...subVersions, ...fishSeries.map((s) => s.version), ...subSeries.map((s) => s.version)]);
 extendSeries([...fishSeries, ...subSeries].map((s) => s.series));
 
 /** A book of the partner's catalogue. "state" 0 is never listed; some items carry none. */
@@ -79,6 +83,12 @@ const fishPartner: PartnerBook[] = Array.from({ length: 24 }, (_, i) => {
   return { id: 5101 + i, name, author: '伙伴作者', publisher: '伙伴出版社', description: `${name}的简介。`, ...(state === undefined ? {} : { state }) };
 });
 
+/** "萤火虫" on two partner pages of 20: the 3rd and the 24th have no state, the 10th is withdrawn. */
+export const fireflyPartner: PartnerBook[] = Array.from({ length: 26 }, (_, i) => {
+  const state = i === 2 || i === 23 ? undefined : i === 9 ? 0 : 1;
+  return { id: 5201 + i, name: `萤火虫飞呀${i + 1}`, author: '伙伴作者', publisher: '伙伴出版社', ...(i < 4 ? { isbn: isbnFirefly } : {}), ...(state === undefined ? {} : { state }) };
+});
+
 const partnerSeed: PartnerBook[] = [
   { id: 5001, name: '蚂蚁搬家', author: '陈果', publisher: '青苗出版社', state: 1, isbn: isbnBoth, description: '下雨前，蚂蚁为什么要搬家？' },
   { id: 5002, name: '蚂蚁搬家（注音版）', author: '陈果', publisher: '青苗出版社', state: 1, isbn: isbnBoth, description: '带拼音的版本。' },
@@ -93,6 +103,7 @@ const partnerSeed: PartnerBook[] = [
   { id: 5021, name: '潜水艇城', author: '伙伴作者', publisher: '伙伴出版社', state: 1, description: '海底的潜水艇们。' },
   { id: 5022, name: '潜水艇修理站', author: '伙伴作者', publisher: '伙伴出版社', state: 1, description: '潜水艇坏了怎么办？' },
   ...fishPartner,
+  ...fireflyPartner,
 ];
 
 /** A partner book as the book service keeps it for a user or family. */

@@ -16,13 +16,24 @@ export function partnerBookOf(item: unknown): BookInfoBean | null {
   return new BookInfoBean({ type: 1, bookId: id, cover: textOf(item.thumbnailUrl), versionName: textOf(item.name), press: textOf(item.publisher), author: textOf(item.author), status });
 }
 
-/** Whether a partner item is listed: only one whose "state" is 0 is withdrawn. */
-export const isListed = (item: unknown): boolean => isJsonMap(item) && item.state !== 0;
+/**
+ * Whether a partner item is listed. "state" 0 is always withdrawn; an item sent without a state
+ * is listed only where `stateless` says so (the first page of a title search), left out elsewhere.
+ */
+export function isListed(item: unknown, stateless: 'keep' | 'drop'): boolean {
+  if (!isJsonMap(item) || item.state === 0) return false;
+  return stateless === 'keep' || (item.state !== undefined && item.state !== null);
+}
 
-/** The listed items of a partner reply's "bookVOList" (a missing list is an empty one), in order. */
-export function partnerBooksOf(data: unknown): BookInfoBean[] {
-  const list = isJsonMap(data) && Array.isArray(data.bookVOList) ? data.bookVOList : [];
-  return list.filter(isListed).map(partnerBookOf).filter((b): b is BookInfoBean => b !== null);
+/** The items of a partner reply's "bookVOList" (a missing list is an empty one). */
+export const partnerItemsOf = (data: unknown): unknown[] => (isJsonMap(data) && Array.isArray(data.bookVOList) ? data.bookVOList : []);
+
+/** The listed items of a partner reply, in order, as book records. */
+export function partnerBooksOf(data: unknown, stateless: 'keep' | 'drop'): BookInfoBean[] {
+  return partnerItemsOf(data)
+    .filter((item) => isListed(item, stateless))
+    .map(partnerBookOf)
+    .filter((b): b is BookInfoBean => b !== null);
 }
 
 /** One reading record of the book service's partner reading list, as a partner book record. */

@@ -4,7 +4,7 @@ import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
 import { ean13Frame, qrFrame } from '../../../scripts/barcode_frames';
 import { isbn13 } from '../../../standin/routes/book_seed';
-import { isbnBoth, isbnNobody, isbnPartnerOnly } from '../../../standin/routes/finding_seed';
+import { isbnBoth, isbnFirefly, isbnNobody, isbnPartnerOnly } from '../../../standin/routes/finding_seed';
 import type { Standin } from '../../../standin/server';
 import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { passToastGate } from '../../../test/fake_clock';
@@ -42,6 +42,29 @@ describe('the scan page', () => {
     await waitFor(() => expect(front().getByRole('heading', { name: '查询结果' })).toBeInTheDocument());
     await act(async () => navigator.pop());
     await waitFor(() => expect(window.location.pathname.startsWith('/route_probe/')).toBe(true));
+  });
+
+  it.each([
+    ['a 13-digit "978" number', () => ean13Frame(isbnBoth), isbnBoth],
+    ['a short text beginning "978"', () => qrFrame('9787500'), '9787500'],
+    ['a text beginning "976"', () => qrFrame('976-book'), '976-book'],
+    ['just "977"', () => qrFrame('977'), '977'],
+  ])('takes %s as a book number', async (_what, frame, code) => {
+    await openScan();
+    await hold(frame());
+    expect(await openedWith<ISBNBooksParam>('/isbn_search')).toEqual(new ISBNBooksParam(code));
+    expect(refused()).toBe(0);
+  });
+
+  it.each([
+    ['a "979" number', () => ean13Frame(isbn13('979100000000'))],
+    ['a number with "978" further in', () => qrFrame('0978750000103')],
+    ['a text beginning "97"', () => qrFrame('97')],
+  ])('refuses %s', async (_what, frame) => {
+    await openScan();
+    await hold(frame());
+    expect(refused()).toBe(1);
+    expect(window.location.pathname.startsWith('/qr_scan_page/')).toBe(true);
   });
 
   it('refuses a web address and a "979" code once each while held, and again after another code', async () => {
@@ -107,7 +130,8 @@ describe('the ISBN search', () => {
   });
 
   it.each([
-    ['only the partner knows', isbnPartnerOnly, null, ['好大一场雪', '雪地里的脚印']],
+    ['only the partner knows, one of its books without a state', isbnPartnerOnly, null, ['好大一场雪']],
+    ['the partner knows four, the third without a state', isbnFirefly, null, ['萤火虫飞呀1', '萤火虫飞呀2', '萤火虫飞呀4']],
     ['the own catalogue fails', isbnBoth, 'api-book/api/bookversion/list', ['蚂蚁搬家', '蚂蚁搬家（注音版）']],
     ['the partner login fails', isbnBoth, 'api-book/api/discern/token', ['蚂蚁搬家']],
   ])('lists what it can when %s', async (_what, isbn, failing, want) => {
@@ -122,10 +146,27 @@ describe('the ISBN search', () => {
     expect(front().getByText(/小提示：同一内容的书/)).toHaveTextContent('小提示：同一内容的书，因版本、装帧、文种、材料和出版地的不同，ISBN会不同。');
   });
 
-  it('asks nothing for an argument that is no book number', async () => {
-    await openIsbn('978abc');
+  it.each([
+    ['a "979" code', '9791000000009'],
+    ['a web address', 'https://www.quorbo.example/978'],
+    ['no text', undefined],
+  ])('asks nothing for %s', async (_what, isbn) => {
+    await openIsbn(isbn as string);
     await waitFor(() => expect(front().getByText('重新加载')).toBeInTheDocument());
     expect(await requestsTo(s, 'api-book/api/bookversion/list')).toEqual([]);
+  });
+
+  it.each([
+    ['1', 1, true],
+    ['0', 0, false],
+    ['missing', 'absent', false],
+    ['null', null, false],
+  ])('a partner item whose state is %s', async (_what, state, listed) => {
+    const item = { id: 9001, name: '伙伴的书', author: '甲', publisher: '乙', ...(state === 'absent' ? {} : { state }) };
+    await control(s, 'fail', { path: '/partner/api-cloud/user/book/query/isbn', body: JSON.stringify({ code: 0, msg: 'success', data: { bookVOList: [item] } }) });
+    await openIsbn(isbnBoth);
+    await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+    expect(titles()).toEqual(listed ? ['蚂蚁搬家', '伙伴的书'] : ['蚂蚁搬家']);
   });
 
   it.each([

@@ -2,8 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bulbOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { isJsonMap } from '@/modules/json_read';
-import { isListed, partnerBookOf } from '@/modules/book/partner_book';
+import { partnerBooksOf } from '@/modules/book/partner_book';
 import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
@@ -23,8 +22,8 @@ export class ISBNBooksParam {
   constructor(public isbn: string) {}
 }
 
-/** A scanned text that can be a book's number: 13 digits beginning 976, 977 or 978. */
-export const isBookCode = (text: unknown): text is string => typeof text === 'string' && /^97[678]\d{10}$/.test(text);
+/** A scanned text that can be a book's number: one beginning 976, 977 or 978 ("979" is refused). */
+export const isBookCode = (text: unknown): text is string => typeof text === 'string' && /^97[678]/.test(text);
 
 const ownRows = (data: unknown): BookInfoBean[] =>
   (readListOf(data, BookInfoBean) ?? []).map((b) => {
@@ -40,11 +39,7 @@ async function findBooks(isbn: string): Promise<BookInfoBean[]> {
   const login = await fetchPartnerLogin();
   if (login === null) return books;
   const reply = await partnerQuery(partnerPaths.byIsbn, { isbn, openId: login.openId }, login);
-  const data = reply?.data.data;
-  const items = isJsonMap(data) && Array.isArray(data.bookVOList) ? data.bookVOList : [];
-  for (const item of items) {
-    const b = isListed(item) ? partnerBookOf(item) : null;
-    if (b === null) continue;
+  for (const b of partnerBooksOf(reply?.data.data, 'drop')) {
     const title = textOf(b.versionName);
     if (title !== null && books.some((x) => textOf(x.versionName) === title)) continue;
     books.push(b);
