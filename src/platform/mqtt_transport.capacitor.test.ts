@@ -1,7 +1,8 @@
 import { Socket, connect } from 'node:net';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, standinForFile } from '../../test/harness';
+import { control } from '../../test/harness';
+import { appSuite } from '../../test/suite';
 import { Application } from '@/application';
 import { MqttMessageEvent } from '@/events/events';
 import { config } from '@/res/config';
@@ -46,10 +47,9 @@ vi.mock('capacitor-tcp-socket', () => ({
 }));
 
 let s: Standin;
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s), { parent: null });
 const port = config.mqttPort;
-beforeEach(async () => {
-  await freshApp();
+beforeEach(() => {
   installPlatform({ ...platform(), mqtt: new CapacitorMqttTransport() });
   config.mqttPort = s.broker.tcpPort;
   s.broker.connections.length = 0;

@@ -1,19 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../res/config';
 import { initOss, newRequestId, ossBucket, publicUrl } from '@/services/storage_upload';
-import { freshApp, requestsTo, standinForFile, type AppHarness } from '../../test/harness';
+import { requestsTo, type AppHarness } from '../../test/harness';
 import { signedInParent } from '../../test/session_fixture';
 import type { Standin } from '../../standin/server';
 import type { OssClient, OssResult } from './object_storage';
 import { decryptCredentials, objectUrl, putStringToSign, signature } from './oss_upload';
+import { appSuite } from '../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-});
+appSuite((t) => ({ s, app } = t), { parent: null });
 
 /** Uploads one in-memory JPEG under `key` and gives the result from the stream. */
 async function uploadOnce(client: OssClient, key: string): Promise<OssResult> {

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttConnection } from '../../standin/mqtt_broker';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, signIn, standinForFile } from '../../test/harness';
+import { control, signIn } from '../../test/harness';
 import type { MemoryPlatform } from '../../test/memory_platform';
 import { linkMqtt } from '../../test/mqtt_link';
 import { Application } from '@/application';
 import { resetProcess } from '@/process_reset';
 import { MqttMessageEvent } from '@/events/events';
 import { ToolUtils } from '@/utils/tool_utils';
+import { appSuite } from '../../test/suite';
 import { MyMqtt, makeClientId, reconnectDelaysMs } from './my_mqtt';
 
 let s: Standin;
 let platform: MemoryPlatform;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  ({ platform } = await freshApp());
+appSuite((t) => ({ s, app: { platform } } = t), { parent: null });
+beforeEach(() => {
   s.broker.connections.length = 0;
 });
 afterEach(() => {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, signIn, toastTexts, standinForFile } from '../../test/harness';
+import { control, requestsTo, signIn, toastTexts } from '../../test/harness';
 import { Application } from '../application';
 import { resetProcess } from '../process_reset';
 import { ToolUtils } from '../utils/tool_utils';
 import { OnlineCheck } from './online_check';
+import { appSuite } from '../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  await freshApp();
-});
+appSuite((t) => (s = t.s), { parent: null });
 afterEach(() => {
   resetProcess();
   vi.useRealTimers();

@@ -2,7 +2,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, signIn, standinForFile, toastTexts } from '../../test/harness';
+import { control, requestsTo, signIn, toastTexts } from '../../test/harness';
+import { appSuite } from '../../test/suite';
 import { passToastGate } from '../../test/fake_clock';
 import { session } from '@/session';
 import { config } from '@/res/config';
@@ -59,11 +60,8 @@ describe('envelope', () => {
 
 describe('sending', () => {
   let s: Standin;
-  standinForFile((started) => (s = started));
-  beforeEach(async () => {
-    await freshApp();
-    vi.useFakeTimers({ toFake: ['Date'] });
-  });
+  appSuite((t) => (s = t.s), { parent: null });
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
   afterEach(() => vi.useRealTimers());
 
   const signedSender = async () => {

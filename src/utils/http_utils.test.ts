@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { overlays } from '../providers/overlays';
 import { config } from '../res/config';
 import type { Standin } from '../../standin/server';
-import { control, freshApp, requestsTo, signIn, toastTexts, standinForFile, type AppHarness } from '../../test/harness';
+import { control, requestsTo, signIn, toastTexts, type AppHarness } from '../../test/harness';
 import { HttpUtils, joinUrl } from './http_utils';
+import { appSuite } from '../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-});
+appSuite((t) => ({ s, app } = t), { parent: null });
 
 const http = () => HttpUtils.instance;
 const identity = ['userid', 'groupid', 'token', 'usertoken', 'appv', 'appt'];

@@ -1,19 +1,17 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, standinForFile } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { signedIn } from '../../../test/signed_in';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { passToastGate } from '../../../test/fake_clock';
 import { navigator } from '@/navigation/navigator';
 import { OnlineCheck } from '@/services/online_check';
 import { ToolUtils } from '@/utils/tool_utils';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  await freshApp();
-});
+appSuite((t) => (s = t.s), { parent: null });
 afterEach(() => vi.useRealTimers());
 
 const page = () => within(frontPage());

@@ -1,27 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { UserInfoEvent } from '@/events/events';
 import { navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
 import { avatarObjectKey, publicUrl } from '@/services/storage_upload';
 import { ToolUtils } from '@/utils/tool_utils';
-import { control, freshApp, requestsTo, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { passToastGate } from '../../../test/fake_clock';
-import { signedInParent } from '../../../test/session_fixture';
 import type { LoggedRequest } from '../../../standin/control';
 import type { Standin } from '../../../standin/server';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
 let saved: Promise<number | undefined>;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t));
 afterEach(() => vi.useRealTimers());
 
 const page = () => within(frontPage());

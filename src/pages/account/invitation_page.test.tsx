@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, signIn, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, signIn, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { Application } from '@/application';
 import { LoginDataBean } from '@/modules/login_bean';
 import type { InvitationRouteParams } from '@/modules/request_invite';
 import { backDispatcher } from '@/navigation/back_dispatcher';
 import { ToolUtils } from '@/utils/tool_utils';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-});
+appSuite((t) => ({ s, app } = t), { parent: null });
 
 const path = () => window.location.pathname;
 const page = () => within(frontPage());

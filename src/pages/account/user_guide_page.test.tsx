@@ -1,17 +1,15 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, toastTexts, standinForFile } from '../../../test/harness';
-import { signedIn } from '../../../test/signed_in';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { backDispatcher } from '@/navigation/back_dispatcher';
 import { ToolUtils } from '@/utils/tool_utils';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s));
 beforeEach(async () => {
-  await freshApp();
-  await signedIn(s, '13800000001');
   await renderRoute('user_guide_page');
   await vi.waitFor(() => page().getByText('提交资料'));
 });

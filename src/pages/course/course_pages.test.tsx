@@ -3,24 +3,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { RoutePageBean } from '@/pages/web_page/web_page_bean';
 import { config } from '@/res/config';
-import { control, freshApp, requestsTo, standinForFile, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, type AppHarness } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { pullToRefresh } from '../../../test/refresh';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { fakeScrollLayout, scrollToEnd, setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
+import { fakeScrollLayout, scrollToEnd } from '../../../test/scroll_layout';
 import type { Standin } from '../../../standin/server';
 import { CardLearningRoute } from './card_learning_page';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  setViewport(390, 844);
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t), { viewport: phoneViewport });
 
 const front = () => within(frontPage());
 const shows = (text: string) => waitFor(() => expect(front().getByText(text)).toBeInTheDocument());

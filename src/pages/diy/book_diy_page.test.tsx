@@ -8,16 +8,15 @@ import { ToolUtils } from '@/utils/tool_utils';
 import type { Standin } from '../../../standin/server';
 import { passToastGate } from '../../../test/fake_clock';
 import type { LoggedRequest } from '../../../standin/control';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, freshApp, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { signedInParent } from '../../../test/session_fixture';
 import { dialogButton, diyParamFor, fakeRecordingClock, front, openRecorder, recordAll, recordButton, recordClip, tick } from '../../../test/diy_recording';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
+appSuite((t) => ({ s, app } = t));
 beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
   fakeRecordingClock();
 });
 afterEach(() => {

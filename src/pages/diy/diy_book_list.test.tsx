@@ -1,23 +1,19 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { DIYBook, DIYTableHelper, diyDbName } from '@/modules/table/diy_table_helper';
 import { navigator } from '@/navigation/navigator';
 import { resetProcess } from '@/process_reset';
 import { ToolUtils } from '@/utils/tool_utils';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
 import { DIYRouteParam } from './book_diy_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t));
 afterEach(() => {
   vi.useRealTimers();
   resetProcess();

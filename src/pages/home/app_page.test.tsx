@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
 import { startToBookReadChannel } from '@/api2native';
@@ -9,21 +9,17 @@ import { PlayServiceControl } from '@/services/play_service_control';
 import { config } from '@/res/config';
 import { MusicPlayPageParam } from '@/pages/music/music_play_page';
 import { MusicListBean } from '@/modules/alarm_response';
-import { freshApp, toastTexts, standinForFile, type AppHarness } from '../../../test/harness';
+import { toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
 import { openedWith } from '../../../test/opened_route';
 import type { Standin } from '../../../standin/server';
 import { RecordTableHelper } from '@/services/record_table_helper';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t));
 afterEach(() => {
   vi.useRealTimers();
   OnlineCheck.instance.cancelTimer();

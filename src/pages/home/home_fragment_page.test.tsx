@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { navigator } from '@/navigation/navigator';
@@ -8,22 +8,16 @@ import type { ShowMoreBooksParam } from '@/pages/books/show_more_book_page';
 import type { TopWriterParam } from '@/pages/books/top_writer_page';
 import type { MusicListInfoRoute } from '@/pages/music/music_list_info_route';
 import type { RoutePageBean } from '@/pages/web_page/web_page_bean';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
 import type { Standin } from '../../../standin/server';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
 
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  setViewport(390, 844);
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t), { viewport: phoneViewport });
 afterEach(() => {
   vi.useRealTimers();
   OnlineCheck.instance.cancelTimer();

@@ -1,11 +1,12 @@
 import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, signIn, standinForFile, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, signIn, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { Application } from '@/application';
 import { backDispatcher } from '@/navigation/back_dispatcher';
 import { ToolUtils } from '@/utils/tool_utils';
+import { appSuite } from '../../../test/suite';
 
 const now = Date.UTC(2026, 2, 1, 8, 0, 0);
 const hour = 3_600_000;
@@ -13,9 +14,8 @@ const day = 24 * hour;
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
+appSuite((t) => ({ s, app } = t), { parent: null });
 beforeEach(async () => {
-  app = await freshApp();
   app.platform.http.jar.set('127.0.0.1', new Map([['qb_sid', 'old']]));
 });
 afterEach(() => vi.useRealTimers());

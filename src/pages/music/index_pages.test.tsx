@@ -1,20 +1,16 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { HomeListBean } from '@/modules/home/home_frag_response';
 import { OnlineCheck } from '@/services/online_check';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile } from '../../../test/harness';
+import { control, requestsTo } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
-import { signedInParent } from '../../../test/session_fixture';
 import { openOver, page } from '../../../test/song_pages';
 import type { MusicListInfoRoute } from './music_list_info_page_route';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (s = t.s));
 afterEach(() => OnlineCheck.instance.cancelTimer());
 
 const shownTiles = () => within(page().getByRole('tabpanel')).getAllByRole('listitem').map((t) => t.textContent);

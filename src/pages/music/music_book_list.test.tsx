@@ -10,18 +10,16 @@ import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import type { Standin } from '../../../standin/server';
 import { passToastGate } from '../../../test/fake_clock';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
 import { MusicPlayPageParam } from './music_play_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let events: number[];
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s));
 beforeEach(async () => {
-  await freshApp();
-  await signedInParent(s);
   events = [];
   Application.eventBus.on(MusicPlayEvent).listen((e) => events.push(e.state));
 });

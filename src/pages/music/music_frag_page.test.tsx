@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '@/application';
 import { AlarmEvent } from '@/events/events';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
@@ -9,24 +9,18 @@ import type { TopWriterParam } from '@/pages/books/top_writer_page';
 import type { RoutePageBean } from '@/pages/web_page/web_page_bean';
 import { clocksOf } from '../../../standin/routes/music_seed';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { pullToRefresh } from '../../../test/refresh';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
 import { myMusicMemo, noAlarmText, refreshFailedText } from './music_frag_page';
 import type { MusicListInfoRoute } from './music_list_info_page_route';
 import type { MusicListInfoRoute as SongListIdRoute } from './music_list_info_route';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  setViewport(390, 844);
-  app = await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => ({ s, app } = t), { viewport: phoneViewport });
 afterEach(() => OnlineCheck.instance.cancelTimer());
 
 const musicTab = () => frontPage().querySelectorAll<HTMLElement>('.qb-app-tab')[1];

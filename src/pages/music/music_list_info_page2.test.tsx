@@ -7,19 +7,17 @@ import { ToolUtils } from '@/utils/tool_utils';
 import { clocksOf } from '../../../standin/routes/music_seed';
 import type { Standin } from '../../../standin/server';
 import { fakeClock, passToastGate } from '../../../test/fake_clock';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
-import { signedInParent } from '../../../test/session_fixture';
 import { openOver, page, robotPlays, sheet } from '../../../test/song_pages';
 import { MusicListInfoRoute } from './music_list_info_route';
 import type { MusicPlayPageParam } from './music_play_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let alarms: number;
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s));
 beforeEach(async () => {
-  await freshApp();
-  await signedInParent(s);
   alarms = 0;
   Application.eventBus.on(AlarmEvent).listen(() => alarms++);
 });

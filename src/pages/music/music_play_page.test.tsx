@@ -10,18 +10,16 @@ import { PlayServiceControl, nothingToPlayText } from '@/services/play_service_c
 import { session } from '@/session';
 import type { Standin } from '../../../standin/server';
 import { passToastGate } from '../../../test/fake_clock';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { signedInParent } from '../../../test/session_fixture';
 import { MusicPlayPageParam, progressOf } from './music_play_page';
 import { go2PlayPage } from './open_play_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let events: number[];
-standinForFile((started) => (s = started));
+appSuite((t) => (s = t.s));
 beforeEach(async () => {
-  await freshApp();
-  await signedInParent(s);
   events = [];
   Application.eventBus.on(MusicPlayEvent).listen((e) => events.push(e.state));
 });

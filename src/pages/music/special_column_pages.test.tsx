@@ -1,21 +1,17 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeListBean } from '@/modules/home/home_frag_response';
 import { OnlineCheck } from '@/services/online_check';
 import type { Standin } from '../../../standin/server';
 import { fakeClock, passToastGate } from '../../../test/fake_clock';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
-import { signedInParent } from '../../../test/session_fixture';
 import { openOver, page, robotPlays } from '../../../test/song_pages';
 import type { MusicPlayPageParam } from './music_play_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (s = t.s));
 afterEach(() => {
   vi.useRealTimers();
   OnlineCheck.instance.cancelTimer();

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simRobot, type RobotReceived } from '../../../standin/robot_sim';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { passToastGate } from '../../../test/fake_clock';
 import { linkMqtt } from '../../../test/mqtt_link';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -12,12 +12,12 @@ import { overlays } from '@/providers/overlays';
 import { session } from '@/session';
 import { runLogoutSteps } from '@/services/logout';
 import { MyMqtt } from '@/services/my_mqtt';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
+appSuite((t) => ({ s, app } = t), { parent: null });
 beforeEach(async () => {
-  app = await freshApp();
   linkMqtt(app.platform, s);
 });
 afterEach(() => {

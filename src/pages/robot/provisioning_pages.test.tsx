@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, standinForFile, toastTexts, type AppHarness } from '../../../test/harness';
+import { control, toastTexts, type AppHarness } from '../../../test/harness';
 import { linkMqtt } from '../../../test/mqtt_link';
 import { decodeQrSvg } from '../../../test/qr_decode';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -16,13 +16,11 @@ import { MyMqtt } from '@/services/my_mqtt';
 import { OnlineCheck } from '@/services/online_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import type { AddNetworkRouteParams } from './add_network_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  app = await freshApp();
-});
+appSuite((t) => ({ s, app } = t), { parent: null });
 afterEach(() => {
   MyMqtt.current?.disconnect();
   vi.useRealTimers();

@@ -1,18 +1,16 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { simRobot } from '../../../standin/robot_sim';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedIn } from '../../../test/signed_in';
 import { MemoryBean } from '@/modules/robot/memory_bean';
 import type { FileManageParam } from './file_manage_page';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  await freshApp();
-});
+appSuite((t) => (s = t.s), { parent: null });
 
 const page = () => within(frontPage());
 const rows = () => page().queryAllByTestId('swipe-row');

@@ -2,19 +2,14 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { fakeScrollLayout, scrollToEnd, setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
+import { fakeScrollLayout, scrollToEnd } from '../../../test/scroll_layout';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (s = t.s), { viewport: phoneViewport });
 afterEach(() => vi.restoreAllMocks());
 
 const listPath = 'api-book/api/course/video/list';

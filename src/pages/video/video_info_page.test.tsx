@@ -1,25 +1,20 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { entryKey, navigator, type DirectPage } from '@/navigation/navigator';
 import { resetProcess } from '@/process_reset';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, toastTexts } from '../../../test/harness';
+import { control, freshApp, requestsTo, toastTexts } from '../../../test/harness';
 import { passToastGate } from '../../../test/fake_clock';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { setViewport } from '../../../test/scroll_layout';
 import { signedInParent } from '../../../test/session_fixture';
 import { collectAddPath, collectDeletePath, resourceListPath } from './video_info_page';
 import type { VideoParam } from './video_play_page';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
-standinForFile((started) => (s = started));
-beforeEach(async () => {
-  setViewport(390, 844);
-  await freshApp();
-  await signedInParent(s);
-});
+appSuite((t) => (s = t.s), { viewport: phoneViewport });
 afterEach(() => {
   vi.restoreAllMocks();
   resetProcess();

@@ -8,19 +8,15 @@ import type { ScriptedVideoController } from '@/platform/video_player.memory';
 import { nowPlaying, PlayState } from '@/services/now_playing';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import type { Standin } from '../../../standin/server';
-import { control, freshApp, requestsTo, standinForFile, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { setViewport } from '../../../test/scroll_layout';
-import { signedInParent } from '../../../test/session_fixture';
 import { playableUrlPath } from './video_play_page';
+import { appSuite, phoneViewport } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
+appSuite((t) => ({ s, app } = t), { viewport: phoneViewport });
 beforeEach(async () => {
-  setViewport(390, 844);
-  app = await freshApp();
-  await signedInParent(s);
   vi.useFakeTimers({ now: Date.now(), toFake: ['Date', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => vi.useRealTimers());

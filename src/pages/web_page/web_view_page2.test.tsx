@@ -1,18 +1,18 @@
 import { act, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { freshApp, standinForFile, type AppHarness } from '../../../test/harness';
+import { type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { BookInfoBean } from '../../modules/book/book_info_bean';
 import { navigator } from '../../navigation/navigator';
 import { config } from '../../res/config';
 import { RoutePageBean } from './web_page_bean';
+import { appSuite } from '../../../test/suite';
 
 let s: Standin;
 let app: AppHarness;
-standinForFile((started) => (s = started));
+appSuite((t) => ({ s, app } = t), { parent: null });
 beforeEach(async () => {
-  app = await freshApp();
   config.webChannelOrigins = [s.url];
 });
 
