@@ -66,16 +66,28 @@ export async function control<T = unknown>(s: Standin, path: string, body?: unkn
 
 export const requestsTo = (s: Standin, path: string) => control<LoggedRequest[]>(s, `requests?path=${encodeURIComponent(path)}`);
 
-/** Signs a seeded parent in through the stand-in and stores the session as the app would. */
-export async function signIn(s: Standin, phone: string) {
+export interface StandinSession {
+  userId: number;
+  groupId: number;
+  token: string;
+  userToken: string;
+}
+
+/** Signs a seeded parent in with the code the stand-in sent, and gives the session it answered. */
+export async function login(s: Standin, phone: string): Promise<StandinSession> {
   // Past the stand-in's one-code-a-minute limit, as a test may sign the same parent in twice.
   await control(s, 'clock', { advanceMs: 61_000 });
   await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
   const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
   const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const data = ((await res.json()) as { data: Record<string, unknown> }).data;
-  await session.store(LoginDataBean.fromMap(data)!);
-  return data as { userId: number; groupId: number; token: string; userToken: string };
+  return ((await res.json()) as { data: StandinSession }).data;
+}
+
+/** Signs a seeded parent in through the stand-in and stores the session as the app would. */
+export async function signIn(s: Standin, phone: string) {
+  const data = await login(s, phone);
+  await session.store(LoginDataBean.fromMap(data as unknown as Record<string, unknown>)!);
+  return data;
 }
 
 export const toastTexts = () => overlays.toasts.map((t) => t.msg);

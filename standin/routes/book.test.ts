@@ -1,33 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BookInfoBean } from '../../src/modules/book/book_info_bean';
 import { RecommendBook } from '../../src/modules/book/recommend_book';
-import { control } from '../../test/harness';
-import { startStandin, type Standin } from '../server';
+import { control, standinForFile } from '../../test/harness';
+import { signedInClient } from '../../test/standin_client';
+import type { Standin } from '../server';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false });
-});
-afterAll(() => s.close());
-beforeEach(() => control(s, 'reset', {}));
+standinForFile((started) => (s = started));
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
 
-async function asUser(phone: string) {
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
-  const headers = { token: session.token, userid: String(session.userId) };
-  return {
-    get: async (path: string, query: Record<string, string | number>) => {
-      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      return (await (await fetch(`${s.url}/api-book/api/${path}?${q}`, { headers })).json()) as Envelope;
-    },
-    post: async (path: string, body: unknown) =>
-      (await (await fetch(`${s.url}/api-book/api/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })).json()) as Envelope,
-  };
-}
+const asUser = (phone: string) => signedInClient<Envelope>(s, phone, '/api-book/api/');
 
 describe('book service: versions', () => {
   it('sends a version the app reads, whose every picture and reading is served', async () => {

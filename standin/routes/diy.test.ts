@@ -1,34 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BookInfoBean } from '../../src/modules/book/book_info_bean';
-import { control } from '../../test/harness';
-import { startStandin, type Standin } from '../server';
+import { control, standinForFile } from '../../test/harness';
+import { signedInClient } from '../../test/standin_client';
+import type { Standin } from '../server';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false });
-});
-afterAll(() => s.close());
-beforeEach(() => control(s, 'reset', {}));
+standinForFile((started) => (s = started));
 
 type Envelope = { code: number; msg: string; data: unknown };
 
-async function asUser(phone: string) {
-  await control(s, 'clock', { advanceMs: 61_000 });
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
-  const headers = { token: session.token, userid: String(session.userId) };
-  return {
-    userId: session.userId,
-    get: async (path: string, query: Record<string, string | number>) => {
-      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      return (await (await fetch(`${s.url}/api-book/api/${path}?${q}`, { headers })).json()) as Envelope;
-    },
-    post: async (path: string, body: unknown) =>
-      (await (await fetch(`${s.url}/api-book/api/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })).json()) as Envelope,
-  };
-}
+const asUser = (phone: string) => signedInClient<Envelope>(s, phone, '/api-book/api/');
 
 /** Book 3102 (book 32): three pages, numbers 1-3. */
 const clip = (userId: number, i: number, bookId = 32) => `${s.url}/oss/qemn/cn/${userId}/record/${bookId}/${bookId}_${i}.wav`;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedInClient } from '../../test/standin_client';
 import { startStandin, type Standin } from '../server';
 
 let s: Standin;
@@ -13,15 +14,8 @@ beforeEach(async () => {
 const control = (path: string, body: unknown) => fetch(`${s.url}/_control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
 
 async function session(phone: string) {
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}`);
-  const { code } = (await (await fetch(`${s.url}/_control/sms?phone=${phone}`)).json()) as { code: string };
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const data = ((await res.json()) as { data: { userId: number; token: string } }).data;
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const r = await fetch(`${s.url}${path}`, { method, headers: { token: data.token, userId: String(data.userId), 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return (await r.json()) as { code: number; msg: string; data: unknown };
-  };
-  return { ...data, call };
+  const { session, call } = await signedInClient<{ code: number; msg: string; data: unknown }>(s, phone, '');
+  return { ...session, call };
 }
 
 describe('family group administration', () => {

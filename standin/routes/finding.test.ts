@@ -1,35 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control } from '../../test/harness';
-import { startStandin, type Standin } from '../server';
+import { describe, expect, it } from 'vitest';
+import { control, standinForFile } from '../../test/harness';
+import { signedInClient } from '../../test/standin_client';
+import type { Standin } from '../server';
 import { isbn13 } from './book_seed';
 import { isbnBoth } from './finding_seed';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false });
-});
-afterAll(() => s.close());
-beforeEach(() => control(s, 'reset', {}));
+standinForFile((started) => (s = started));
 
 type Envelope = { code: number; msg: string; data: unknown };
 type Query = Record<string, string | number>;
 
 const qs = (query: Query) => new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
 
-async function asUser(phone: string) {
-  await control(s, 'clock', { advanceMs: 61_000 });
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const session = ((await res.json()) as { data: { token: string; userId: number; groupId: number } }).data;
-  const headers = { token: session.token, userid: String(session.userId) };
-  return {
-    session,
-    get: async (path: string, query: Query = {}) => (await (await fetch(`${s.url}/api-book/api/${path}?${qs(query)}`, { headers })).json()) as Envelope,
-    post: async (path: string, body: unknown) =>
-      (await (await fetch(`${s.url}/api-book/api/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })).json()) as Envelope,
-  };
-}
+const asUser = (phone: string) => signedInClient<Envelope>(s, phone, '/api-book/api/');
 
 const partner = async (path: string, query: Query, token?: string) =>
   (await (await fetch(`${s.url}/partner/api-cloud/user/book/${path}?${qs(query)}`, { headers: { 'content-type': 'application/json', ...(token ? { token: `cloud_login:${token}` } : {}) } })).json()) as Envelope;

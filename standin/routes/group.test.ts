@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control } from '../../test/harness';
-import { startStandin, type Standin } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standinForFile } from '../../test/harness';
+import { signedInClient } from '../../test/standin_client';
+import type { Standin } from '../server';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false });
-});
-afterAll(() => s.close());
-beforeEach(() => control(s, 'reset', {}));
+standinForFile((started) => (s = started));
 
-async function asUser(phone: string) {
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
-  return async (path: string, query: Record<string, string | number>) => {
-    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-    const res = await fetch(`${s.url}/app/${path}?${q}`, { headers: { token: session.token, userid: String(session.userId) } });
-    return (await res.json()) as { code: number; data: Record<string, unknown> | null };
-  };
-}
+const asUser = async (phone: string) => (await signedInClient<{ code: number; data: Record<string, unknown> | null }>(s, phone, '/app/')).get;
 
 describe('joining a family group', () => {
   it.each([

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control } from '../../test/harness';
-import { startStandin, type Standin } from '../server';
+import { describe, expect, it } from 'vitest';
+import { control, standinForFile } from '../../test/harness';
+import { signedInClient } from '../../test/standin_client';
+import type { Standin } from '../server';
 import { userByPhone } from '../state';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false });
-});
-afterAll(() => s.close());
-beforeEach(() => control(s, 'reset', {}));
+standinForFile((started) => (s = started));
 
 interface Answer {
   code: number;
@@ -17,23 +14,7 @@ interface Answer {
 }
 
 /** A signed-in parent's GET and JSON POST to the main service. */
-async function asUser(phone: string) {
-  await control(s, 'clock', { advanceMs: 61_000 });
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
-  const headers = { token: session.token, userid: String(session.userId) };
-  return {
-    userId: session.userId,
-    get: async (path: string, query: Record<string, string | number> = {}) => {
-      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      return (await (await fetch(`${s.url}/app/${path}?${q}`, { headers })).json()) as Answer;
-    },
-    post: async (path: string, body: unknown) =>
-      (await (await fetch(`${s.url}/app/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })).json()) as Answer,
-  };
-}
+const asUser = (phone: string) => signedInClient<Answer>(s, phone, '/app/');
 
 const save = (clockDay = '[1,0,1,0,0,0,0]', songListId = 11, userId = 10001) => ({ userId, clockDay, replay: true, songListId, clockTime: '08:00' });
 

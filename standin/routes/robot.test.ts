@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control } from '../../test/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, standinForFile } from '../../test/harness';
+import { signedInClient } from '../../test/standin_client';
 import { robotWorld, simRobot } from '../robot_sim';
-import { startStandin, type Standin } from '../server';
+import type { Standin } from '../server';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false });
-});
-afterAll(() => s.close());
+standinForFile((started) => (s = started));
 beforeEach(async () => {
-  await control(s, 'reset', {});
   // 13800000003 as a member of the family of 13800000001, not its administrator.
   await control(s, 'group_members', { groupId: 10001, members: [{ phone: '13800000003', nickname: '受邀家人' }] });
 });
@@ -17,19 +14,8 @@ beforeEach(async () => {
 type Call = (method: 'GET' | 'POST', path: string, params?: Record<string, unknown>) => Promise<{ code: number; msg: string; data: unknown }>;
 
 async function asUser(phone: string): Promise<Call> {
-  await fetch(`${s.url}/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(s, `sms?phone=${phone}`);
-  const res = await fetch(`${s.url}/app/public/login`, { method: 'POST', body: JSON.stringify({ userName: phone, type: 1, code }), headers: { 'content-type': 'application/json' } });
-  const session = ((await res.json()) as { data: { token: string; userId: number } }).data;
-  return async (method, path, params = {}) => {
-    const headers = { token: session.token, userid: String(session.userId), 'content-type': 'application/json' };
-    const url = `${s.url}/app/${path}`;
-    const res =
-      method === 'GET'
-        ? await fetch(`${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`, { headers })
-        : await fetch(url, { method, headers, body: JSON.stringify(params) });
-    return (await res.json()) as { code: number; msg: string; data: unknown };
-  };
+  const { call } = await signedInClient<Awaited<ReturnType<Call>>>(s, phone, '/app/');
+  return (method, path, params = {}) => call(method, path, params);
 }
 
 const pkg = { name: '好饿的毛毛虫', time: '', size: '', path: '', id: '1001' };
