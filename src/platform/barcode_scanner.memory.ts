@@ -1,5 +1,5 @@
 import type { BarcodeScanner, CameraFrame, ScanSession } from './barcode_scanner';
-import { scanHints } from './barcode_formats';
+import { scanHints, scanReader } from './barcode_formats';
 
 /**
  * A camera for tests: `show` holds a picture before it, and each frame is decoded by the same
@@ -34,13 +34,12 @@ export class MemoryBarcodeScanner implements BarcodeScanner {
 
   /** Holds `frame` before the camera for `frames` frames, while it runs; gives the texts read. */
   async show(frame: CameraFrame, frames = 1): Promise<string[]> {
-    const { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } = await import('@zxing/library');
-    const reader = new MultiFormatReader();
-    reader.setHints(await scanHints());
+    const { BinaryBitmap, HybridBinarizer, RGBLuminanceSource } = await import('@zxing/library');
+    const reader = await scanReader(await scanHints());
     const read: string[] = [];
     for (let i = 0; i < frames && this.onCode; i++) {
       try {
-        const text = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(frame.luminance, frame.width, frame.height)))).getText();
+        const text = reader.decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(frame.luminance, frame.width, frame.height)))).getText();
         read.push(text);
         this.onCode(text);
       } catch {

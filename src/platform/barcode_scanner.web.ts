@@ -1,11 +1,11 @@
 import type { BarcodeScanner, ScanSession } from './barcode_scanner';
-import { scanHints } from './barcode_formats';
+import { scanHints, scanReader } from './barcode_formats';
 
 /** The browser's camera through getUserMedia, each frame decoded by the barcode library. */
 export class WebBarcodeScanner implements BarcodeScanner {
   async start(view: HTMLElement, onCode: (text: string) => void): Promise<ScanSession> {
-    const [{ BrowserMultiFormatReader }, hints] = await Promise.all([import('@zxing/browser'), scanHints()]);
-    const reader = new BrowserMultiFormatReader(hints, { delayBetweenScanAttempts: 250, delayBetweenScanSuccess: 250 });
+    const [{ BrowserCodeReader }, hints] = await Promise.all([import('@zxing/browser'), scanHints()]);
+    const reader = new BrowserCodeReader(await scanReader(hints), hints, { delayBetweenScanAttempts: 250, delayBetweenScanSuccess: 250 });
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
