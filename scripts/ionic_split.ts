@@ -152,11 +152,23 @@ export function markPure(code: string): string {
   return body.slice(0, firstStatement) + bases + body.slice(firstStatement);
 }
 
+/** Every package module the split modules import, for the dev server to pre-bundle up front. */
+export function splitDependencies(known: IonicModules): string[] {
+  const out = new Set<string>();
+  for (const source of known.components.values()) for (const m of source.matchAll(/ from '([^']+)';/g)) if (m[1] !== 'react') out.add(m[1]);
+  for (const { file } of known.coreExports.values()) out.add(file);
+  return [...out].sort();
+}
+
 export function ionicSplit(): Plugin {
   let known: IonicModules | undefined;
   const modules = () => (known ??= readIonicModules());
   return {
     name: 'ionic-split',
+    // The dependency scan reads the app's sources before this plugin rewrites them, so it never sees
+    // the per-component modules; named here, the dev server need not find them one page at a time
+    // (and reload the page each time it does).
+    config: (_, env) => (env.command === 'serve' ? { optimizeDeps: { include: splitDependencies(modules()) } } : undefined),
     resolveId: (id) => (id.startsWith(prefix) ? id : undefined),
     load(id) {
       if (!id.startsWith(prefix)) return undefined;

@@ -265,3 +265,7 @@ function authenticate(state: State, req: IncomingMessage): User {
   }
   return user;
 }
+
+/** The console line that says where the stand-in listens. */
+export const describeStandin = (s: Standin) =>
+  `stand-in services on ${s.url} (control API under /_control/), MQTT on 127.0.0.1:${s.broker.tcpPort} and ${s.url.replace('http', 'ws')}/mqtt`;
