@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, pageSettled, pushRoute, requestsTo } from './helpers';
+import { chooseFrom, control, pageSettled, pushRoute, requestsTo } from './helpers';
 import { front, signInAs } from './session';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
@@ -41,7 +41,7 @@ test('the home tab leads to a section, a writer and a series, and searches video
   await page.goBack();
   await pageSettled(page);
 
-  await home.getByRole('combobox', { name: '搜索类型' }).selectOption('视频');
+  await chooseFrom(page, home.getByRole('combobox', { name: '搜索类型' }), '视频');
   await home.getByRole('button', { name: '搜索' }).click();
   await expect(front(page).getByRole('searchbox', { name: '视频搜索' })).toBeVisible();
 });

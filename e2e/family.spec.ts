@@ -1,6 +1,6 @@
 import { gradientPng } from './images';
 import { expect, test } from '@playwright/test';
-import { control, pageSettled, pullDown, pushRoute, requestsTo } from './helpers';
+import { control, pageSettled, pullDown, pushRoute, requestsTo, turnWheelTo } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 /** Toasts closer together than this are dropped by the app. */
@@ -82,9 +82,9 @@ test('a parent adds a second child with a picture and a birthday', async ({ page
 
   await front(page).getByLabel('宝宝姓名').fill('小新');
   await front(page).getByText('请选择').click();
-  await page.getByLabel('年', { exact: true }).selectOption('2019');
-  await page.getByLabel('月', { exact: true }).selectOption('3');
-  await page.getByLabel('日', { exact: true }).selectOption('7');
+  await turnWheelTo(page.getByRole('listbox', { name: '年', exact: true }), '2019');
+  await turnWheelTo(page.getByRole('listbox', { name: '月', exact: true }), '3');
+  await turnWheelTo(page.getByRole('listbox', { name: '日', exact: true }), '7');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(front(page).getByText('2019-03-07')).toBeVisible();
   await front(page).getByRole('button', { name: '保存' }).click();

@@ -72,3 +72,23 @@ export async function pageSettled(page: Page): Promise<void> {
   // Twice in a row: a push starts its transition a frame or two after the navigator is asked.
   await expect.poll(async () => (await still()) && (await page.waitForTimeout(150), await still())).toBe(true);
 }
+
+/** Turns a wheel as a finger would, the column scrolling until the item `text` snaps into its band. */
+export async function turnWheelTo(wheel: Locator, text: string): Promise<void> {
+  const items = await wheel.getByRole('option').allTextContents();
+  const i = items.indexOf(text);
+  expect(i, `"${text}" on the wheel`).toBeGreaterThanOrEqual(0);
+  const itemHeight = await wheel.getByRole('option').first().evaluate((o) => o.getBoundingClientRect().height);
+  await wheel.evaluate((el, top) => el.scrollTo({ top, behavior: 'smooth' }), i * itemHeight);
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText(text);
+}
+
+/** The item a wheel shows in its band. */
+export const wheelChoice = (wheel: Locator): Locator => wheel.getByRole('option', { selected: true });
+
+/** Opens a drop-down and picks the item `text` from its menu. */
+export async function chooseFrom(page: Page, box: Locator, text: string): Promise<void> {
+  await box.click();
+  await page.getByRole('listbox', { name: (await box.getAttribute('aria-label')) ?? undefined }).getByRole('option', { name: text, exact: true }).click();
+  await expect(box).toHaveText(text);
+}

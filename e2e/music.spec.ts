@@ -68,7 +68,7 @@ test('the listening list plays a book on the phone, sends books to the robot and
   await mainPage(page, request);
   await pushRoute(page, '/music_book_list');
   const row = (name: string) => front(page).getByRole('listitem', { name });
-  await expect(row('小猪的音乐课').getByRole('combobox')).toHaveValue('爸爸讲故事');
+  await expect(row('小猪的音乐课').getByRole('combobox')).toHaveText('爸爸讲故事');
   await expect(row('数字歌').getByRole('combobox')).toBeDisabled();
 
   await row('小猪的音乐课').getByRole('button', { name: '播放小猪的音乐课' }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { RobotReceived } from '../standin/robot_sim';
-import { allowToasts, control, pageSettled, pushRoute, requestsTo, pullDown as pullDownFrom } from './helpers';
+import { allowToasts, control, pageSettled, pullDown as pullDownFrom, pushRoute, requestsTo, turnWheelTo } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 type Hooks = {
@@ -152,8 +152,8 @@ test('quiet hours on, a later end, off; then a factory reset', async ({ page, re
   await expect.poll(async () => (await requestsTo(request, 'api/user/getDisturbTime')).length).toBe(2);
 
   await f.getByRole('button', { name: '结束时间' }).click();
-  await page.getByLabel('时', { exact: true }).selectOption('8');
-  await page.getByLabel('分', { exact: true }).selectOption('15');
+  await turnWheelTo(page.getByRole('listbox', { name: '时', exact: true }), '08');
+  await turnWheelTo(page.getByRole('listbox', { name: '分', exact: true }), '15');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(f.getByRole('button', { name: '结束时间' })).toHaveText('08:15');
   await f.getByRole('button', { name: '确定' }).click();

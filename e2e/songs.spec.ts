@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allowToasts, control, pushRoute, requestsTo } from './helpers';
+import { allowToasts, control, pushRoute, requestsTo, turnWheelTo, wheelChoice } from './helpers';
 import { front, signInAs } from './session';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -30,9 +30,11 @@ test('a recommended list plays on the robot and gets a weekly schedule that the 
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('定时播放设置')).toBeVisible();
   const hour = (new Date().getUTCHours() + 8 + 1) % 24;
-  await expect(sheet.getByRole('combobox', { name: '时' })).toHaveValue('0');
-  await expect(sheet.getByRole('combobox', { name: '时' }).locator('option').first()).toHaveText(String(hour).padStart(2, '0'));
-  await sheet.getByRole('combobox', { name: '分' }).selectOption('30');
+  const hours = sheet.getByRole('listbox', { name: '时' });
+  await expect(wheelChoice(hours)).toHaveText(String(hour).padStart(2, '0'));
+  await expect(hours.getByRole('option').first()).toHaveText(String(hour).padStart(2, '0'));
+  await expect(hours).toHaveJSProperty('scrollTop', 0);
+  await turnWheelTo(sheet.getByRole('listbox', { name: '分' }), '30');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   await expect(sheet).toBeHidden();

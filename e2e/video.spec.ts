@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, pushRoute } from './helpers';
+import { chooseFrom, control, pushRoute } from './helpers';
 import { front, signInAs } from './session';
 
 interface HistoryRow {
@@ -134,7 +134,7 @@ test('an intensive episode plays from the address the service signs', async ({ p
 test('video search: the kind picker opens it, a word finds courses marked "带精读", one opens its detail', async ({ page, request }) => {
   await signInAs(page, request, '13800000001');
   await pushRoute(page, '/app');
-  await front(page).getByRole('combobox', { name: '搜索类型' }).selectOption('1');
+  await chooseFrom(page, front(page).getByRole('combobox', { name: '搜索类型' }), '视频');
   await front(page).getByRole('button', { name: '搜索' }).click();
   const field = front(page).getByRole('searchbox', { name: '视频搜索' });
   await field.fill('');

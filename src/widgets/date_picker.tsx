@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showModalSheet } from './modal_sheet';
-import { PickerButtons, PickerColumn } from './picker_parts';
+import { PickerButtons, UnitWheel } from './picker_parts';
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -11,6 +11,11 @@ export interface DatePickerOptions {
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** One wheel of numbers, turned to `value`. */
+function DateWheel({ unit, value, values, onChange }: { unit: string; value: number; values: number[]; onChange: (v: number) => void }) {
+  return <UnitWheel unit={unit} width={unit === '年' ? 80 : 56} items={values.map(String)} index={values.indexOf(value)} onChange={(i) => onChange(values[i])} />;
+}
 
 function DatePicker({ opts, close }: { opts: DatePickerOptions; close: (d?: Date) => void }) {
   const first = dayOf(opts.firstDate);
@@ -29,10 +34,10 @@ function DatePicker({ opts, close }: { opts: DatePickerOptions; close: (d?: Date
   const days = range(atFirstMonth ? first.getDate() : 1, atLastMonth ? last.getDate() : daysIn(y, m));
   return (
     <div style={{ padding: 16 }} aria-label="选择日期">
-      <div style={{ display: 'flex', gap: 8 }}>
-        <PickerColumn label="年" value={y} values={range(first.getFullYear(), last.getFullYear())} onChange={(v) => pick(v, m, date.getDate())} />
-        <PickerColumn label="月" value={m} values={months} onChange={(v) => pick(y, v, date.getDate())} />
-        <PickerColumn label="日" value={date.getDate()} values={days} onChange={(v) => pick(y, m, v)} />
+      <div className="qb-picker-wheels">
+        <DateWheel unit="年" value={y} values={range(first.getFullYear(), last.getFullYear())} onChange={(v) => pick(v, m, date.getDate())} />
+        <DateWheel unit="月" value={m} values={months} onChange={(v) => pick(y, v, date.getDate())} />
+        <DateWheel unit="日" value={date.getDate()} values={days} onChange={(v) => pick(y, m, v)} />
       </div>
       <PickerButtons onCancel={() => close()} onConfirm={() => close(date)} />
     </div>

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { showModalSheet } from './modal_sheet';
-import { PickerButtons, PickerColumn } from './picker_parts';
+import { PickerButtons, UnitWheel } from './picker_parts';
 
 export interface TimeOfDay {
   hour: number;
   minute: number;
 }
 
-const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const two = (n: number) => String(n).padStart(2, '0');
+const hours = Array.from({ length: 24 }, (_, i) => two(i));
+const minutes = Array.from({ length: 60 }, (_, i) => two(i));
 
 /** "07:05" for five past seven. */
 export const formatTimeOfDay = (t: TimeOfDay) => `${two(t.hour)}:${two(t.minute)}`;
@@ -17,9 +18,9 @@ function TimePicker({ initial, close }: { initial: TimeOfDay; close: (t?: TimeOf
   const [time, setTime] = useState(initial);
   return (
     <div style={{ padding: 16 }} aria-label="选择时间">
-      <div style={{ display: 'flex', gap: 8 }}>
-        <PickerColumn label="时" value={time.hour} values={range(24)} format={two} onChange={(hour) => setTime({ ...time, hour })} />
-        <PickerColumn label="分" value={time.minute} values={range(60)} format={two} onChange={(minute) => setTime({ ...time, minute })} />
+      <div className="qb-picker-wheels">
+        <UnitWheel unit="时" width={100} items={hours} index={time.hour} onChange={(hour) => setTime({ ...time, hour })} />
+        <UnitWheel unit="分" width={100} items={minutes} index={time.minute} onChange={(minute) => setTime({ ...time, minute })} />
       </div>
       <PickerButtons onCancel={() => close()} onConfirm={() => close(time)} />
     </div>

@@ -8,6 +8,7 @@ import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedIn } from '../../../test/signed_in';
+import { scrollWheelTo, turnWheelByKeys, wheelItems, wheelText } from '../../../test/wheels';
 import { BabyInfoRouteParam } from './baby_info_page';
 
 let s: Standin;
@@ -105,9 +106,9 @@ describe('children list', () => {
 describe('child details', () => {
   const pickBirthday = async (y: number, m: number, d: number) => {
     fireEvent.click(page().getByText('请选择'));
-    fireEvent.change(await body().findByLabelText('年'), { target: { value: String(y) } });
-    fireEvent.change(body().getByLabelText('月'), { target: { value: String(m) } });
-    fireEvent.change(body().getByLabelText('日'), { target: { value: String(d) } });
+    scrollWheelTo(await body().findByRole('listbox', { name: '年' }), String(y));
+    scrollWheelTo(body().getByRole('listbox', { name: '月' }), String(m));
+    scrollWheelTo(body().getByRole('listbox', { name: '日' }), String(d));
     fireEvent.click(body().getByText('确定'));
     await page().findByText(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
   };
@@ -129,10 +130,14 @@ describe('child details', () => {
   it('keeps the date picker within 2000-01-01 and today', async () => {
     await renderRoute('baby_info_page', new BabyInfoRouteParam(null, 0));
     fireEvent.click(await page().findByText('请选择'));
-    const years = [...(await body().findByLabelText('年')).querySelectorAll('option')].map((o) => o.value);
+    const years = wheelItems(await body().findByRole('listbox', { name: '年' }));
     expect([years[0], years[years.length - 1]]).toEqual(['2000', '2026']);
-    expect([...body().getByLabelText('月').querySelectorAll('option')].map((o) => o.value)).toEqual(['1', '2', '3']);
-    expect([...body().getByLabelText('日').querySelectorAll('option')].map((o) => o.value)).toEqual(['1']);
+    expect(wheelText(body().getByRole('listbox', { name: '年' }))).toBe('2026');
+    expect(wheelItems(body().getByRole('listbox', { name: '月' }))).toEqual(['1', '2', '3']);
+    expect(wheelItems(body().getByRole('listbox', { name: '日' }))).toEqual(['1']);
+    // A year turned back by key opens all twelve months.
+    turnWheelByKeys(body().getByRole('listbox', { name: '年' }), -1);
+    expect(wheelItems(body().getByRole('listbox', { name: '月' }))).toHaveLength(12);
     fireEvent.click(body().getByText('取消'));
     expect(page().getByText('请选择')).toBeInTheDocument();
   });
@@ -143,9 +148,9 @@ describe('child details', () => {
     fireEvent.click(within(cards()[0]).getByText('编辑宝宝'));
     await vi.waitFor(() => expect(page().getByText('编辑宝宝', { selector: '[role="heading"] *' })).toBeInTheDocument(), { timeout: 5000 });
     fireEvent.click(page().getByText('2018-06-01'));
-    fireEvent.change(await body().findByLabelText('年'), { target: { value: '2019' } });
-    fireEvent.change(body().getByLabelText('月'), { target: { value: '3' } });
-    fireEvent.change(body().getByLabelText('日'), { target: { value: '7' } });
+    scrollWheelTo(await body().findByRole('listbox', { name: '年' }), '2019');
+    scrollWheelTo(body().getByRole('listbox', { name: '月' }), '3');
+    scrollWheelTo(body().getByRole('listbox', { name: '日' }), '7');
     fireEvent.click(body().getByText('确定'));
     expect(await page().findByText('2019-03-07')).toBeInTheDocument();
     fireEvent.click(page().getByText('女宝'));

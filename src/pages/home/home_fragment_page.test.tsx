@@ -11,6 +11,7 @@ import type { RoutePageBean } from '@/pages/web_page/web_page_bean';
 import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
+import { chooseFromDropDown } from '../../../test/drop_down';
 import type { Standin } from '../../../standin/server';
 import { appSuite, phoneViewport } from '../../../test/suite';
 
@@ -194,10 +195,10 @@ describe('home tab: search and scan', () => {
     await waitFor(() => expect(within(frontPage()).getByRole('searchbox', { name: '书名搜索' })).toBeInTheDocument());
     await act(async () => navigator.pop());
     await inFront('阔波阅读');
-    fireEvent.change(home().getByRole('combobox', { name: '搜索类型' }), { target: { value: '1' } });
+    chooseFromDropDown(home().getByRole('combobox', { name: '搜索类型' }), '视频');
     fireEvent.click(tab('精品书库'));
     fireEvent.click(tab('首页'));
-    expect(home().getByRole('combobox', { name: '搜索类型' })).toHaveValue('1');
+    expect(home().getByRole('combobox', { name: '搜索类型' })).toHaveTextContent('视频');
     fireEvent.click(home().getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(within(frontPage()).getByRole('searchbox', { name: '视频搜索' })).toBeInTheDocument());
   });

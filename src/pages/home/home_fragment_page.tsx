@@ -18,6 +18,7 @@ import { dataRecord, HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
+import { DropDown } from '@/widgets/drop_down';
 import { SectionItem } from '@/widgets/section_item';
 import { getAvatarWithBorder, getBookCover, TextStyles } from '@/widgets/widgets';
 import { openBookInfo } from '../books/open_book';
@@ -26,6 +27,12 @@ import { TopWriterParam } from '../books/top_writer_page';
 import { openBannerTarget } from './banner_target';
 import './home_fragment_page.css';
 import { useMounted } from '@/widgets/use_mounted';
+
+/** What the search box searches. */
+const searchKinds = [
+  { value: 0, text: '绘本' },
+  { value: 1, text: '视频' },
+];
 
 /** The video row asks for this many of the newest courses. */
 export const recommendedVideos = 7;
@@ -114,18 +121,7 @@ export function HomeFragPage() {
 
   const searchBar = (
     <div className="qb-home-search" style={{ background: cssColor(theme.themeColor) }}>
-      <select
-        aria-label="搜索类型"
-        className="qb-home-kind"
-        value={searchKind}
-        onChange={(e) => {
-          const v = Number(e.target.value);
-          if (v !== searchKind) setSearchKind(v);
-        }}
-      >
-        <option value={0}>绘本</option>
-        <option value={1}>视频</option>
-      </select>
+      <DropDown label="搜索类型" className="qb-home-kind" value={searchKind} options={searchKinds} onChange={setSearchKind} />
       <div role="button" aria-label="搜索" className="qb-home-search-box" onClick={search}>
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <span>搜索</span>

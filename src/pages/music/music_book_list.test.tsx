@@ -13,6 +13,7 @@ import { passToastGate } from '../../../test/fake_clock';
 import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
+import { chooseFromDropDown, dropDownTexts } from '../../../test/drop_down';
 import { MusicPlayPageParam } from './music_play_page';
 import { appSuite } from '../../../test/suite';
 
@@ -60,11 +61,12 @@ describe('listening list: the books', () => {
     await openList();
     expect(page().getAllByRole('listitem').map((r) => r.getAttribute('aria-label'))).toEqual(['小云朵去旅行', '小猪的音乐课', '小刺猬回家', '数字歌']);
     const choice = row('小猪的音乐课').getByRole('combobox', { name: '小猪的音乐课的录音' });
-    expect([...choice.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['爸爸讲故事', '妈妈讲故事']);
-    expect(choice).toHaveValue('爸爸讲故事');
+    expect(dropDownTexts(choice)).toEqual(['爸爸讲故事', '妈妈讲故事']);
+    expect(choice).toHaveTextContent('爸爸讲故事');
+    expect(document.querySelector('[role=listbox]')).toBeNull();
     const none = row('数字歌').getByRole('combobox');
     expect(none).toBeDisabled();
-    expect(none.querySelectorAll('option')).toHaveLength(0);
+    expect(none).toHaveTextContent(/^$/);
     await act(async () => fireEvent.click(row('数字歌').getByRole('button', { name: '播放数字歌' })));
     expect(toastTexts()).toEqual(['该绘本数据有误']);
     expect(await infoLists()).toEqual([]);
@@ -118,7 +120,7 @@ describe('listening list: one book on the phone', () => {
 
   it('ends a book after its last page, with the play icon back', async () => {
     await openList();
-    await act(async () => fireEvent.change(row('小猪的音乐课').getByRole('combobox'), { target: { value: '妈妈讲故事' } }));
+    chooseFromDropDown(row('小猪的音乐课').getByRole('combobox'), '妈妈讲故事');
     await act(async () => fireEvent.click(row('小猪的音乐课').getByRole('button', { name: '播放小猪的音乐课' })));
     for (const n of [1, 2, 3]) {
       await waitFor(() => expect(playedPages().at(-1)).toBe(`30013_${n}`));
@@ -143,9 +145,9 @@ describe('listening list: one book on the phone', () => {
     await openList();
     await act(async () => fireEvent.click(row('小云朵去旅行').getByRole('button', { name: '播放小云朵去旅行' })));
     await waitFor(() => expect(player().state).toBe('playing'));
-    await act(async () => fireEvent.change(row('小猪的音乐课').getByRole('combobox'), { target: { value: '妈妈讲故事' } }));
+    chooseFromDropDown(row('小猪的音乐课').getByRole('combobox'), '妈妈讲故事');
     expect(player().state).toBe('playing');
-    await act(async () => fireEvent.change(row('小云朵去旅行').getByRole('combobox'), { target: { value: '课程配套朗读' } }));
+    chooseFromDropDown(row('小云朵去旅行').getByRole('combobox'), '课程配套朗读');
     expect(player().state).toBe('stopped');
     expect(row('小云朵去旅行').getByRole('button', { name: '播放小云朵去旅行' })).toBeInTheDocument();
   });

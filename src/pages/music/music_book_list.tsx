@@ -6,6 +6,7 @@ import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { assetImage } from '@/res/images';
 import { BaseLoadPage } from '@/widgets/base_load_page';
+import { DropDown } from '@/widgets/drop_down';
 import { AlbumRotateAnimateWidget, albumImage } from '@/widgets/album_rotate';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { TintedImage } from '@/widgets/tinted_image';
@@ -33,16 +34,16 @@ function BookRow({ state, book, index }: { state: MusicBookState; book: BookInfo
       <img className="qb-listen-cover" src={coverOf(book)} alt="" width={70} height={90} />
       <div className="qb-listen-middle">
         <div className="qb-one-line">{title}</div>
-        <label className="qb-listen-record" onClick={quiet}>
-          <IonIcon icon={list} style={{ color: amber }} />
-          <select aria-label={`${title}的录音`} value={book.chosenRecordName} disabled={names.length === 0} onChange={(e) => state.chooseRecord(index, e.target.value)}>
-            {names.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-        </label>
+        <div className="qb-listen-record" onClick={quiet}>
+          <DropDown
+            label={`${title}的录音`}
+            value={book.chosenRecordName ?? ''}
+            options={names.map((n) => ({ value: n, text: n }))}
+            disabled={names.length === 0}
+            icon={<IonIcon icon={list} aria-hidden="true" style={{ color: amber, fontSize: 24, flex: 'none' }} />}
+            onChange={(n) => state.chooseRecord(index, n)}
+          />
+        </div>
       </div>
       <button className="qb-listen-play" aria-label={playingHere ? `停止${title}` : `播放${title}`} onClick={(e) => (quiet(e), void state.getUrl(index))}>
         <IonIcon icon={playingHere ? pause : play} style={{ fontSize: 32, color: amber }} />

@@ -16,6 +16,7 @@ import { openOver, page, robotPlays, sheet } from '../../../test/song_pages';
 import type { MusicPlayPageParam } from './music_play_page';
 import { MusicListInfoRoute } from './music_list_info_page_route';
 import { appSuite } from '../../../test/suite';
+import { scrollWheelTo, turnWheelByKeys, wheelItems, wheelText } from '../../../test/wheels';
 
 let s: Standin;
 let alarms: number;
@@ -216,14 +217,15 @@ describe('the schedule sheet', () => {
   const chip = (name: string) => sheet().getByRole('checkbox', { name });
   const chosenChips = () => sheet().getAllByRole('checkbox').filter((c) => c.getAttribute('aria-checked') === 'true').map((c) => c.textContent);
   const saves = async () => (await requestsTo(s, 'api/music-v2/saveClockSongList')).map((r) => r.body);
+  const wheel = (unit: '时' | '分') => sheet().getByRole('listbox', { name: unit });
 
   it('at 09:15 opens on 10:00 with today chosen, and "确定" saves it for the family and shows it', async () => {
     await openList();
     fakeClock(at('09:15'));
     await openSheet();
     expect(sheet().getByText('定时播放设置')).toBeInTheDocument();
-    expect(sheet().getByRole('combobox', { name: '时' })).toHaveDisplayValue('10');
-    expect(sheet().getByRole('combobox', { name: '分' })).toHaveDisplayValue('00');
+    expect(wheelText(wheel('时'))).toBe('10');
+    expect(wheelText(wheel('分'))).toBe('00');
     expect(chosenChips()).toEqual(['三']);
     expect(sheet().getByRole('switch', { name: '是否重复' })).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(sheet().getByRole('button', { name: '确定' }));
@@ -240,17 +242,20 @@ describe('the schedule sheet', () => {
     await openList();
     fakeClock(at('23:40'));
     await openSheet();
-    const hours = sheet().getByRole('combobox', { name: '时' });
-    expect(hours).toHaveDisplayValue('00');
-    expect([...(hours as HTMLSelectElement).options].slice(0, 3).map((o) => o.text)).toEqual(['00', '01', '02']);
+    expect(wheelText(wheel('时'))).toBe('00');
+    expect(wheelItems(wheel('时')).slice(0, 3)).toEqual(['00', '01', '02']);
+    expect(wheel('时').scrollTop).toBe(0);
     fireEvent.click(sheet().getByRole('button', { name: '确定' }));
     await waitFor(async () => expect(await saves()).toMatchObject([{ clockTime: '00:00' }]));
 
     passToastGate();
     vi.setSystemTime(at('23:40') + 3001);
     await openSheet();
-    fireEvent.change(sheet().getByRole('combobox', { name: '时' }), { target: { value: '7' } });
-    fireEvent.change(sheet().getByRole('combobox', { name: '分' }), { target: { value: '45' } });
+    scrollWheelTo(wheel('时'), '07');
+    turnWheelByKeys(wheel('分'), 45);
+    expect([wheelText(wheel('时')), wheelText(wheel('分'))]).toEqual(['07', '45']);
+    // The keys turn the column itself, so the chosen minute sits in the band.
+    expect(wheel('分').scrollTop).toBe(45 * 30);
     fireEvent.click(chip('五'));
     fireEvent.click(sheet().getByRole('switch', { name: '是否重复' }));
     fireEvent.click(sheet().getByRole('button', { name: '确定' }));
@@ -280,7 +285,7 @@ describe('the schedule sheet', () => {
     vi.setSystemTime(new Date('2026-01-11T15:20:00+08:00').getTime());
     await openSheet();
     expect(chosenChips()).toEqual(['一', '三', '日']);
-    expect(sheet().getByRole('combobox', { name: '时' })).toHaveDisplayValue('16');
+    expect(wheelText(wheel('时'))).toBe('16');
     expect(sheet().getByRole('switch', { name: '是否重复' })).toHaveAttribute('aria-checked', 'true');
     expect(await saves()).toEqual([]);
   });

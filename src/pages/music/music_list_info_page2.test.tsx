@@ -13,6 +13,7 @@ import { openOver, page, robotPlays, sheet } from '../../../test/song_pages';
 import { MusicListInfoRoute } from './music_list_info_route';
 import type { MusicPlayPageParam } from './music_play_page';
 import { appSuite } from '../../../test/suite';
+import { wheelText } from '../../../test/wheels';
 
 let s: Standin;
 let alarms: number;
@@ -153,7 +154,7 @@ describe('the second song-list page\'s schedule', () => {
     fakeClock(at('09:15'));
     await tap(/让阔波定时播放本歌单/);
     const dialog = within(await screen.findByRole('dialog'));
-    expect(dialog.getByRole('combobox', { name: '时' })).toHaveDisplayValue('10');
+    expect(wheelText(dialog.getByRole('listbox', { name: '时' }))).toBe('10');
     fireEvent.click(dialog.getByRole('checkbox', { name: '一' }));
     fireEvent.click(dialog.getByRole('switch', { name: '是否重复' }));
     fireEvent.click(dialog.getByRole('button', { name: '确定' }));

@@ -9,7 +9,7 @@ import { clock } from '@/utils/clock';
 import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { showModalSheet } from '@/widgets/modal_sheet';
-import { PickerColumn } from '@/widgets/picker_parts';
+import { UnitWheel } from '@/widgets/picker_parts';
 import { Switch } from '@/widgets/switch_button';
 import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
 import { clockDayOf, weekdayIndex, weekdayNames, weekdayText } from './alarm_days';
@@ -75,23 +75,21 @@ function ScheduleSheet({ draft, onConfirm, close }: { draft: ScheduleDraft; onCo
       </div>
       <div className="qb-schedule-label">选择播放时间:</div>
       <div className="qb-schedule-wheels">
-        <PickerColumn
-          unit
-          label="时"
-          value={hourItem}
-          values={hours}
-          format={(i) => two((draft.baseHour + i) % 24)}
+        <UnitWheel
+          unit="时"
+          width={100}
+          items={hours.map((i) => two((draft.baseHour + i) % 24))}
+          index={hourItem}
           onChange={(i) => {
             setHourItem(i);
             draft.hour = two((draft.baseHour + i) % 24);
           }}
         />
-        <PickerColumn
-          unit
-          label="分"
-          value={minuteItem}
-          values={minutes}
-          format={two}
+        <UnitWheel
+          unit="分"
+          width={100}
+          items={minutes.map(two)}
+          index={minuteItem}
           onChange={(i) => {
             setMinuteItem(i);
             draft.minute = two(i);

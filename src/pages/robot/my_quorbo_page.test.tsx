@@ -11,6 +11,7 @@ import { Application } from '@/application';
 import { overlays } from '@/providers/overlays';
 import { session } from '@/session';
 import { runLogoutSteps } from '@/services/logout';
+import { scrollWheelTo } from '../../../test/wheels';
 import { MyMqtt } from '@/services/my_mqtt';
 import { appSuite } from '../../../test/suite';
 
@@ -139,8 +140,8 @@ describe('robot settings page: commands', () => {
     await waitFor(async () => expect((await requestsTo(s, 'api/user/getDisturbTime')).length).toBe(2));
 
     fireEvent.click(page().getByRole('button', { name: '结束时间' }));
-    fireEvent.change(await waitFor(() => within(document.body).getByLabelText('时')), { target: { value: '6' } });
-    fireEvent.change(within(document.body).getByLabelText('分'), { target: { value: '5' } });
+    scrollWheelTo(await waitFor(() => within(document.body).getByRole('listbox', { name: '时' })), '06');
+    scrollWheelTo(within(document.body).getByRole('listbox', { name: '分' }), '05');
     fireEvent.click(within(document.body).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(page().getByRole('button', { name: '结束时间' })).toHaveTextContent('06:05'));
     fireEvent.click(page().getByRole('button', { name: '确定' }));
@@ -163,8 +164,8 @@ describe('robot settings page: commands', () => {
     await waitFor(async () => expect((await requestsTo(s, 'api/user/getDisturbTime')).length).toBe(2));
     await waitFor(() => expect(overlays.overlays).toEqual([]));
     fireEvent.click(page().getByRole('button', { name: '开始时间' }));
-    fireEvent.change(await waitFor(() => within(document.body).getByLabelText('时')), { target: { value: '21' } });
-    fireEvent.change(within(document.body).getByLabelText('分'), { target: { value: '30' } });
+    scrollWheelTo(await waitFor(() => within(document.body).getByRole('listbox', { name: '时' })), '21');
+    scrollWheelTo(within(document.body).getByRole('listbox', { name: '分' }), '30');
     fireEvent.click(within(document.body).getByRole('button', { name: '确定' }));
     fireEvent.click(await waitFor(() => page().getByRole('button', { name: '取消' })));
     expect(page().getByRole('button', { name: '开始时间' })).toHaveTextContent('21:30');
