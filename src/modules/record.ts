@@ -15,6 +15,8 @@ export interface Field<T> {
   readonly initial?: T;
   /** `toJson` leaves the key out while the value is null. */
   readonly skipsNull?: boolean;
+  /** What a missing or null key reads as, made afresh for each read; null without it. */
+  readonly absent?: () => T;
   /** Read, never written. */
   readonly neverWritten?: boolean;
 }
@@ -25,6 +27,8 @@ export interface FieldSpec<T> extends Field<T> {
   init(initial: T): FieldSpec<T>;
   omitNull(): FieldSpec<T>;
   readOnly(): FieldSpec<T>;
+  /** A missing or null key reads as `make()`. */
+  whenAbsent(make: () => T): FieldSpec<T>;
 }
 
 function spec<T>(f: Field<T>): FieldSpec<T> {
@@ -34,6 +38,7 @@ function spec<T>(f: Field<T>): FieldSpec<T> {
     init: (initial) => spec({ ...f, initial }),
     omitNull: () => spec({ ...f, skipsNull: true }),
     readOnly: () => spec({ ...f, neverWritten: true }),
+    whenAbsent: (make) => spec({ ...f, absent: make }),
   } as FieldSpec<T>;
 }
 
@@ -165,7 +170,7 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
     for (const [k, f] of entries) {
       const key = f.jsonKey ?? k;
       const v = m[key];
-      self[k] = v === undefined || v === null ? null : f.read(v, key);
+      self[k] = v === undefined || v === null ? (f.absent?.() ?? null) : f.read(v, key);
     }
     return r;
   };

@@ -7,9 +7,9 @@ export class WordsBean extends record({
   score: int,
 }) {}
 
-/** One assessed sentence, its scores 0 to 100. */
+/** One assessed sentence, its scores 0 to 100; a missing or null "words" is an empty list. */
 export class ResultBean extends record({
-  words: recs(WordsBean, lenient),
+  words: recs(WordsBean, lenient).whenAbsent(() => []),
   dataId: str,
   fluency: int,
   overall: int,
@@ -33,7 +33,7 @@ export class DataBean extends record({
   shadowingSTCCount: int,
   learnDuration: int,
   averageScore: int,
-  result: recs(ResultBean, lenient),
+  result: recs(ResultBean, lenient).whenAbsent(() => []),
   songCount: int,
   sentenceList: str,
   updateTime: int,

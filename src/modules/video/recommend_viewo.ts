@@ -8,7 +8,7 @@ export class Video extends record({
   imageUrl: str,
   typeIds: str,
   typeId: noValue,
-  resourceTypes: listOf(int),
+  resourceTypes: listOf(int).omitNull(),
   status: int,
   describe: str,
   createTime: str,
@@ -17,5 +17,5 @@ export class Video extends record({
 
 /** Courses drawn at random: the "data" of "api-book/api/recommend/random/list" asked with type 1. */
 export class RecommendVideo extends record({
-  list: recs(Video),
+  list: recs(Video).omitNull(),
 }) {}

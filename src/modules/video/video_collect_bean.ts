@@ -8,7 +8,7 @@ export class CollectBean extends record({
   imageUrl: str,
   typeIds: str,
   typeId: noValue,
-  resourceTypes: listOf(int),
+  resourceTypes: listOf(int).omitNull(),
   collectStatus: int,
   status: int,
   describe: str,
@@ -19,12 +19,12 @@ export class CollectBean extends record({
 /** A page of favourite courses. */
 export class Data extends record({
   count: int,
-  list: recs(CollectBean),
+  list: recs(CollectBean).omitNull(),
 }) {}
 
 /** The whole reply of the favourite-course list, envelope included. */
 export class VideoCollectBean extends record({
   msg: str,
   code: int,
-  data: rec(Data),
+  data: rec(Data).omitNull(),
 }) {}

@@ -8,7 +8,7 @@ export class Course extends record({
   typeIds: str,
   // A text here, unlike the list records.
   typeId: str,
-  resourceTypes: listOf(int),
+  resourceTypes: listOf(int).omitNull(),
   collectStatus: int,
   status: int,
   describe: str,
@@ -32,6 +32,6 @@ export class VideoData extends record({
 /** One course with a page of its episodes: the "data" of "api-book/api/course/video/resource/list". */
 export class VideoInfoBean extends record({
   count: int,
-  course: rec(Course),
-  list: recs(VideoData),
+  course: rec(Course).omitNull(),
+  list: recs(VideoData).omitNull(),
 }) {}

@@ -24,7 +24,7 @@ export class ListData extends record({
   // A list item holds no favourite state, but a wrong kind here still fails the reply.
   collectStatus: checkedThenDropped(int),
   describe: str,
-  resourceTypes: listOf(int),
+  resourceTypes: listOf(int).omitNull(),
   createTime: str,
   updateTime: str,
 }) {}
@@ -33,7 +33,7 @@ export class ListData extends record({
 export class VideoList extends record({
   count: int,
   title: str,
-  list: recs(ListData),
+  list: recs(ListData).omitNull(),
 }) {}
 
 /** Courses that are published; only these are shown in lists. */

@@ -42,6 +42,27 @@ describe('video course records', () => {
     expect(() => Reader.fromJson({ list: [3] })).toThrow('"list" is not an object');
   });
 
+  it.each<[string, { fromJson(m: JsonMap): { toJson(): JsonMap } }, JsonMap, string[]]>([
+    ['VideoList without "list"', VideoList, { count: 0, title: '精选' }, ['list']],
+    ['VideoList with a null "list"', VideoList, { count: 0, list: null }, ['list']],
+    ['a course without "resourceTypes"', ListData, { id: 701 }, ['resourceTypes']],
+    ['a favourite reply without "data"', VideoCollectBean, { code: 200, msg: 'ok' }, ['data']],
+    ['a favourite page without "list"', Data, { count: 0 }, ['list']],
+    ['a detail without "course" and "list"', VideoInfoBean, { count: 0 }, ['course', 'list']],
+    ['recommendations without "list"', RecommendVideo, {}, ['list']],
+  ])('%s is written without the missing keys, never as null', (_what, Reader, json, missing) => {
+    const written = Reader.fromJson(json).toJson();
+    for (const key of missing) expect(written).not.toHaveProperty(key);
+  });
+
+  it('a page and a detail write their nested records and lists when present, in reading order', () => {
+    expect(Object.keys(VideoList.fromJson({ count: 1, title: 't', list: [course] }).toJson())).toEqual(['count', 'title', 'list']);
+    expect(VideoList.fromJson({ count: 0, list: [] }).toJson()).toEqual({ count: 0, title: null, list: [] });
+    const info = VideoInfoBean.fromJson({ count: 1, course, list: [{ id: 1, type: 1 }] }).toJson();
+    expect(Object.keys(info)).toEqual(['count', 'course', 'list']);
+    expect((info.course as JsonMap).resourceTypes).toEqual([1, 2]);
+  });
+
   it('a course list item keeps no favourite state: written back it has no "collectStatus" and a null "typeId"', () => {
     const item = ListData.fromJson({ ...course, collectStatus: 1 });
     expect(item.collectStatus).toBeNull();

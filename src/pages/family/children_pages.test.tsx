@@ -75,8 +75,20 @@ describe('children list', () => {
   });
 
   it.each([
+    ['without "baby"', '{}'],
+    ['with a null "baby"', '{"baby":null}'],
+    ['with an empty "baby"', '{"baby":[]}'],
+  ])('shows a reply %s as no children: no card, and "添加宝宝"', async (_what, data) => {
+    await control(s, 'fail', { path: 'api/user/babyList', body: `{"code":200,"msg":"ok","data":${data}}` });
+    await openList();
+    expect(cards()).toHaveLength(0);
+    expect(page().getByText('添加宝宝')).toBeInTheDocument();
+    expect(page().queryByText('重新加载')).toBeNull();
+  });
+
+  it.each([
     ['without "data"', '{"code":200,"msg":"ok"}'],
-    ['without "baby"', '{"code":200,"msg":"ok","data":{}}'],
+    ['whose "baby" is no list', '{"code":200,"msg":"ok","data":{"baby":"601"}}'],
   ])('shows the error view for a reply %s, and "重新加载" lists the children', async (_what, reply) => {
     await control(s, 'fail', { path: 'api/user/babyList', body: reply });
     await renderRoute('my_babies_page');

@@ -64,7 +64,20 @@ describe('members', () => {
   });
 
   it.each([
-    ['a reply without "userList"', { body: '{"code":200,"msg":"ok","data":{}}' }],
+    ['without "userList"', '{}'],
+    ['with a null "userList"', '{"userList":null}'],
+    ['with an empty "userList"', '{"userList":[]}'],
+  ])('shows a family %s as one without members: the rule text and "邀请成员"', async (_name, data) => {
+    await control(s, 'fail', { path: 'api/group/queryGroupInfo', body: `{"code":200,"msg":"ok","data":${data}}` });
+    await open('13800000001', false);
+    expect(await page().findByText('邀请成员')).toBeInTheDocument();
+    expect(page().getByText(/每一个家庭，只有一个管理员和五个成员喔！/)).toBeInTheDocument();
+    expect(page().queryByRole('button', { name: /^删除/ })).toBeNull();
+    expect(page().queryByText('重新加载')).toBeNull();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
     ['a reply without "data"', { body: '{"code":200,"msg":"ok"}' }],
     ['code 403', { code: 403, msg: '无权访问' }],
     ['code 500', { code: 500, msg: '服务器繁忙' }],

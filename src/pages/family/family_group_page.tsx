@@ -2,10 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { FamilyMemberBean } from '@/modules/family_member_bean';
-import { readMapList, type JsonMap } from '@/modules/json_read';
+import { isJsonMap, readMapList } from '@/modules/json_read';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { HttpUtils } from '@/utils/http_utils';
-import { dataObject, succeeded } from '@/utils/reply_check';
+import { HttpUtils, type Envelope } from '@/utils/http_utils';
+import { succeeded } from '@/utils/reply_check';
 import { endSessionClearingAll } from '@/services/logout';
 import { digitsOnly } from '@/utils/digits';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -23,9 +23,10 @@ export const maxMembers = 6;
 
 const ruleText = '管理员可以管理家人和宝宝的信息，\n也可以管理恐龙Quorbo！ \n每一个家庭，只有一个管理员和五个成员喔！';
 
-/** The members of a reply; null when it names none, which is a failed load. */
-function members(data: JsonMap): FamilyMemberBean[] | null {
-  return readMapList(data, 'userList', (m) => FamilyMemberBean.fromJson(m));
+/** The members of a reply: a family without "userList" has none; a reply without "data" is a failed load. */
+function members(envelope: Envelope): FamilyMemberBean[] | null {
+  if (!isJsonMap(envelope.data)) return null;
+  return readMapList(envelope.data, 'userList', (m) => FamilyMemberBean.fromJson(m)) ?? [];
 }
 
 /** The sheet's phone field; it closes with the number once the number passes the phone rule. */
@@ -75,7 +76,7 @@ export function FamilyGroupPage() {
     let list: FamilyMemberBean[] | null = null;
     if (envelope !== null) {
       try {
-        list = members(dataObject(envelope));
+        list = members(envelope);
       } catch {
         list = null;
       }

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { BabyBean } from '@/modules/baby_bean';
-import { readMapList, type JsonMap } from '@/modules/json_read';
+import { isJsonMap, readMapList } from '@/modules/json_read';
 import { navigator } from '@/navigation/navigator';
 import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
-import { HttpUtils } from '@/utils/http_utils';
-import { dataObject, succeeded } from '@/utils/reply_check';
+import { HttpUtils, type Envelope } from '@/utils/http_utils';
+import { succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -18,9 +18,10 @@ import { BabyInfoRouteParam } from './baby_info_page';
 /** A family keeps at most two children here, and at least one. */
 export const maxBabies = 2;
 
-/** The children of a reply; null when it names none, which is a failed load. */
-function babies(data: JsonMap): BabyBean[] | null {
-  return readMapList(data, 'baby', (m) => BabyBean.fromJson(m));
+/** The children of a reply: without a "baby" list there are none; a reply without "data" is a failed load. */
+function babies(envelope: Envelope): BabyBean[] | null {
+  if (!isJsonMap(envelope.data)) return null;
+  return readMapList(envelope.data, 'baby', (m) => BabyBean.fromJson(m)) ?? [];
 }
 
 /** The children of the family: one card each, adding while fewer than two, deleting while more than one. */
@@ -33,7 +34,7 @@ export function MyBabiesPage() {
   const loadData = async () => {
     // 401, 402 and 403 come back from the client too; they are no list to show.
     const envelope = succeeded(await HttpUtils.instance.get('api/user/babyList'));
-    const list = envelope === null ? null : babies(dataObject(envelope));
+    const list = envelope === null ? null : babies(envelope);
     if (list === null) return BaseLoadState.stateError;
     setBabyList(list);
     return BaseLoadState.stateSuccess;
