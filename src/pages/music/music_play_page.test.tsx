@@ -260,13 +260,33 @@ describe('play page: the robot', () => {
     await waitFor(async () => expect((await commands()).map((c) => [c.request, c.params])).toEqual([['api/music-v2/pushMusicToRobot', { userId: 10001, musicId: 301 }]]));
   });
 
-  it('sends nothing for a robot the user does not own, and asks nothing without a robot', async () => {
+  // The heartbeat reads only "online": whether the user owns the robot does not matter here.
+  it.each([
+    ['online, owned by someone else in the family', { code: 200, data: { isOwner: false, online: true } }, true],
+    ['online, without "isOwner"', { code: 200, data: { online: true } }, true],
+    ['online and owned', { code: 200, data: { isOwner: true, online: true } }, true],
+    ['offline and owned', { code: 200, data: { isOwner: true, online: false } }, false],
+    ['without "online"', { code: 200, data: { isOwner: true } }, false],
+    ['online as a text', { code: 200, data: { isOwner: true, online: 'true' } }, false],
+  ])('a robot %s: the robot button sends %s', async (_what, answer, sends) => {
+    await control(s, 'fail', { path: 'api/user/checkMqttSession', body: JSON.stringify(answer) });
+    await openPlaying(songParam(songs(301)));
+    await waitFor(async () => expect(await requestsTo(s, 'api/user/checkMqttSession')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    await tapText('阔波播放');
+    if (sends) await waitFor(async () => expect(await requestsTo(s, 'api/music-v2/pushMusicToRobot')).toHaveLength(1));
+    else expect(await requestsTo(s, 'api/music-v2/pushMusicToRobot')).toEqual([]);
+    expect(toastTexts().includes('请检查设备状态')).toBe(!sends);
+  });
+
+  it('lets an invited member send to the family\'s robot, and asks nothing without a robot', async () => {
     await control(s, 'robot', { deviceId: 'QB0001', ownerId: 10002 });
     await openPlaying(songParam(songs(301)));
     await waitFor(async () => expect(await requestsTo(s, 'api/user/checkMqttSession')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     await tapText('阔波播放');
-    expect(toastTexts()).toEqual(['请检查设备状态']);
+    await waitFor(async () => expect((await commands()).map((c) => [c.request, c.params])).toEqual([['api/music-v2/pushMusicToRobot', { userId: 10001, musicId: 301 }]]));
+    expect(toastTexts()).not.toContain('请检查设备状态');
     await close();
     await session.update({ deviceId: '-1' });
     await control(s, 'reset', {});

@@ -28,7 +28,7 @@ export class MusicPlayPageState {
   currentIndex = 0;
   playing = false;
   collected = false;
-  /** The robot is online and the user its owner, as the heartbeat last learnt. */
+  /** The robot is online, as the heartbeat last learnt. */
   online = false;
   userInfo: LoginDataBean | null = null;
   heartBeatTimer: ReturnType<typeof setInterval> | null = null;
@@ -245,9 +245,9 @@ export class MusicPlayPageState {
     }, heartBeatMs);
   }
 
-  /** Commands go out only to a robot that is online and owned by the user, as everywhere else. */
+  /** Only "online" counts here: a family member who does not own the robot sends to it too. */
   private readHeartBeat(answer: JsonMap): void {
-    this.online = answer.online === true && answer.isOwner === true;
+    this.online = answer.online === true;
     this.setState();
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
+import { navigator } from '@/navigation/navigator';
 import type { Standin } from '../../../standin/server';
 import { control, requestsTo, toastTexts } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';
@@ -47,6 +48,28 @@ describe('video categories', () => {
     fireEvent.click(await page().findByText('重新加载'));
     await page().findByText('字母歌');
     expect(await requestsTo(s, treePath)).toHaveLength(2);
+  });
+
+  it('an empty tree shows "视频" and its back button with no tabs, not the empty view', async () => {
+    await control(s, 'fail', { path: treePath, body: '{"code":200,"msg":"ok","data":[]}' });
+    await renderRoute('/route_probe');
+    await act(async () => void navigator.push('video_frag'));
+    expect(await page().findByRole('heading', { name: '视频' })).toBeInTheDocument();
+    expect(page().getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(page().queryAllByRole('tab')).toEqual([]);
+    expect(page().queryByText('暂无数据')).toBeNull();
+    expect(await requestsTo(s, listPath)).toEqual([]);
+  });
+
+  it.each([
+    ['without "data"', '{"code":200,"msg":"ok"}'],
+    ['with a null "data"', '{"code":200,"msg":"ok","data":null}'],
+    ['with an object in "data"', '{"code":200,"msg":"ok","data":{}}'],
+  ])('a tree reply %s shows "重新加载"', async (_what, body) => {
+    await control(s, 'fail', { path: treePath, body });
+    await renderRoute('video_frag');
+    fireEvent.click(await page().findByText('重新加载'));
+    await page().findByText('字母歌');
   });
 
   it('coming back to a first-level tab starts its strip afresh', async () => {

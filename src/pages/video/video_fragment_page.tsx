@@ -9,9 +9,9 @@ import { mapsOf } from './secondary_video_label_frag';
 import { VideoLabelFrag } from './video_label_frag';
 import './video.css';
 
-/** The tree's first level; a reply whose "data" is not a list does not read. */
+/** The tree's first level; a reply without a list in "data" does not read. */
 function readTypes(data: unknown): JsonMap[] {
-  if (data !== null && data !== undefined && !Array.isArray(data)) throw new TypeError('"data" is not a list');
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
   return mapsOf(data);
 }
 
@@ -24,7 +24,8 @@ export function VideoFragmentPage() {
     const r = await HttpUtils.instance.getData(bookTypesPath, readTypes, { params: { type: 5 } });
     if (!r.ok) return BaseLoadState.stateError;
     setTypes(r.value);
-    return r.value.length === 0 ? BaseLoadState.stateEmpty : BaseLoadState.stateSuccess;
+    // An empty tree is still the first level: "视频" and its back button, with no tabs.
+    return BaseLoadState.stateSuccess;
   };
   return (
     <IonPage>
