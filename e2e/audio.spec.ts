@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, requestsTo, waitForApp } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { requestsTo, test, waitForApp } from './helpers';
+import { login, parentPhone } from './session';
 
 type Slot = ((v: unknown) => void) | null;
 interface Hooks {
@@ -17,8 +18,7 @@ interface Hooks {
   heard: unknown[];
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset', {});
+test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);
 });
@@ -59,16 +59,14 @@ test('after the play page hands over, the next reachable track plays when one en
 });
 
 test('a reading record delivered through the developer hook reaches the book service', async ({ page, request }) => {
-  await request.get('/app/public/getSmsCode?phone=13800000001&areaCode=86');
-  const { code } = await control<{ code: string }>(request, 'sms?phone=13800000001');
-  const login = await (await request.post('/app/public/login', { data: { userName: '13800000001', type: 1, code } })).json();
+  const session = await login(request, parentPhone);
   await page.waitForFunction(() => (window as unknown as Hooks).quorbo.bridge.listening());
   const reply = await page.evaluate(async ({ userId, token }) => {
     const { Application, bridge } = (window as unknown as Hooks).quorbo;
     Object.assign(Application, { userId, token });
     const fields = { discernID: 9, name: '月亮', author: '作者', publisher: '出版社', desc: '', coverImage: '', thumbnailUrl: '', state: 1, startTime: 10, endTime: 20, readLength: 10 };
     return bridge.uploadRecord({ ...fields, uploadType: 0 });
-  }, login.data as { userId: number; token: string });
+  }, session);
   expect(reply).toBeNull();
   await expect.poll(async () => (await requestsTo(request, 'api-book/api/postBookData')).map((r) => r.body)).toEqual([
     { userId: '10001', discernId: '9', startTime: 10, endTime: 20, pages: [] },

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, pushRoute, requestsTo } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { control, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 /** Toasts closer together than this are dropped by the app. */
@@ -19,10 +19,6 @@ interface Hooks {
   };
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 async function openBook(page: Page, versionId: number) {
   await pushRoute(page, '/book_info', { bean: { versionId, versionName: '绘本' } });
   await expect(front(page).getByRole('button', { name: '开始阅读' })).toBeVisible();
@@ -32,7 +28,7 @@ const readings = (page: Page) => front(page).getByRole('list', { name: '开始�
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('the book page shows its readings and other books, sends to the robot and keeps a favourite', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await control(request, 'robot', { deviceId: 'QB0001', online: false });
   await openBook(page, 101);
   await expect(front(page).getByRole('heading', { name: '月亮船上的小熊' })).toBeVisible();
@@ -65,7 +61,7 @@ test('the book page shows its readings and other books, sends to the robot and k
 });
 
 test('without "猜你喜欢" the book page asks for no other books', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await page.evaluate(() => (window as unknown as Hooks).quorbo.Application.sp.putBool('recommended', false));
   await openBook(page, 101);
   await expect(front(page).getByText('猜你喜欢')).toHaveCount(0);
@@ -74,7 +70,7 @@ test('without "猜你喜欢" the book page asks for no other books', async ({ pa
 
 test('the book player plays page by page, passes silent pages, jumps by thumbnail and keeps the visit', async ({ page, request }) => {
   test.slow();
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   const history = () =>
     page.evaluate(async () => {
       const h = (window as unknown as Hooks).quorbo.RecordTableHelper.getInstance();

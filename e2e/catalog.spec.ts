@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chooseFrom, control, pageSettled, pushRoute, requestsTo } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { chooseFrom, control, pageSettled, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
@@ -9,8 +9,7 @@ const visibleGrid = (page: Page) => front(page).locator('[data-testid=paged-scro
 const scrollToEnd = (page: Page) => visibleGrid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset', {});
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
 });
 
 test('the home tab leads to a section, a writer and a series, and searches videos', async ({ page, request }) => {

@@ -1,15 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { control, pushRoute } from './helpers';
+import { expect } from '@playwright/test';
+import { pushRoute, test } from './helpers';
 import { front, signInAs } from './session';
 
 type Hooks = { quorboWechat: { shares: Array<{ webpageUrl: string; title: string; thumbnail: { url: string } }> } };
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 test('the course tab from the mine tab: a course page, then the letter cards', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('tab', { name: '我的' }).click();
   await front(page).getByRole('button', { name: /阔波设备/ }).click();
@@ -29,7 +25,7 @@ test('the course tab from the mine tab: a course page, then the letter cards', a
 });
 
 test('parenting articles: a tag pages on, an article shares to WeChat', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/mini_class_page');
   const list = front(page);
   await expect(list.getByText(/亲子共读第1篇：/)).toBeVisible();

@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { allowToasts, control, pushRoute, requestsTo } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { allowToasts, control, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 interface Hooks {
   quorbo: { Application: { audioPlayer: { state: string } } };
 }
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
 
 async function openBook(page: Page, versionId: number) {
   await pushRoute(page, '/book_info', { bean: { versionId, versionName: '绘本' } });
@@ -30,7 +26,7 @@ async function recordPage(page: Page) {
 
 test('a DIY recorded from the microphone plays back, is submitted and is offered on the book page; a refused microphone opens nothing', async ({ page, context, request }) => {
   test.slow();
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await control(request, 'robot', { deviceId: 'QB0001', online: true });
   await openBook(page, 103);
   await front(page).getByRole('button', { name: 'DIY录音' }).click();
@@ -82,7 +78,7 @@ test('a DIY recorded from the microphone plays back, is submitted and is offered
 
 test('a draft left with "保存" is listed first in "DIY书单" and continues where it was', async ({ page, context, request }) => {
   await context.grantPermissions(['microphone']);
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await control(request, 'diy', { userId: 10001, versionId: 102 });
   await openBook(page, 3102);
   await front(page).getByRole('button', { name: 'DIY录音' }).click();

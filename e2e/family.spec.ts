@@ -1,13 +1,12 @@
 import { gradientPng } from './images';
-import { expect, test } from '@playwright/test';
-import { control, pageSettled, pullDown, pushRoute, requestsTo, turnWheelTo } from './helpers';
+import { expect } from '@playwright/test';
+import { control, pageSettled, pullDown, pushRoute, requestsTo, turnWheelTo, test } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 /** Toasts closer together than this are dropped by the app. */
 const toastGapMs = 3100;
 
 test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
   await control(request, 'group_members', {
     groupId: 10001,
     members: [
@@ -20,7 +19,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the administrator invites, removes a member and dissolves the group', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'family_group_page');
   await expect(front(page).getByRole('button', { name: /^删除/ })).toHaveCount(5);
 
@@ -62,7 +61,7 @@ test('a member who is not the administrator sees the refusal and keeps the list'
 });
 
 test('a parent adds a second child with a picture and a birthday', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'my_babies_page');
   const cards = front(page).getByTestId('baby-card');
   await expect(cards).toHaveCount(1);
@@ -99,7 +98,7 @@ test('a parent adds a second child with a picture and a birthday', async ({ page
 });
 
 test('a pull reloads the members and says how it went', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'family_group_page');
   const f = front(page);
   await expect(f.getByRole('button', { name: /^删除/ })).toHaveCount(5);

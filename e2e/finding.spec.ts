@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, pullDown, pushRoute, requestsTo } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { control, pullDown, pushRoute, requestsTo, test } from './helpers';
 import { isbnFirefly } from '../standin/routes/finding_seed';
 import { front, signInAs } from './session';
 
@@ -8,12 +8,8 @@ const visibleTab = (page: Page) => front(page).locator('[role=tabpanel]:visible'
 const scrollToEnd = (page: Page) => front(page).locator('[data-testid=paged-scroll]:visible').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 const identity = ['userid', 'groupid', 'usertoken', 'appv', 'appt'];
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 test('the title search pages through series, versions and the partner, keeps its words, and a partner book is collected', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('button', { name: '搜索' }).click();
   const field = front(page).getByRole('searchbox', { name: '书名搜索' });
@@ -55,7 +51,7 @@ test('the title search pages through series, versions and the partner, keeps its
 });
 
 test('a partner book sent without a state is listed on the first page of a title search only, and never among the ISBN results', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('button', { name: '搜索' }).click();
   const field = front(page).getByRole('searchbox', { name: '书名搜索' });
@@ -98,7 +94,7 @@ test('a family member\'s read books are asked with the group id; a pull-down sta
 });
 
 test('the history shows a book played in the book player on top, and a withdrawn course says so', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/book_info', { bean: { versionId: 102, versionName: '绘本' } });
   await front(page).getByRole('button', { name: '开始阅读' }).click();
   await front(page).getByRole('list', { name: '开始阅读' }).getByRole('button', { name: '妈妈讲故事', exact: true }).click();

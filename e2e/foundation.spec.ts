@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { control, pageSettled, pushRoute, requestsTo, waitForApp } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
+import { expect } from '@playwright/test';
+import { control, pageSettled, pushRoute, requestsTo, waitForApp, test } from './helpers';
 
 test('routes open their pages with the argument they were pushed with', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../standin/control';
 
 /** The stand-in's control API, on the app's own origin. */
@@ -9,6 +9,17 @@ export async function control<T = unknown>(request: APIRequestContext, path: str
 }
 
 export type { LoggedRequest };
+
+/** A journey's `test`: each one starts from the stand-in's seed, before its own hooks run. */
+export const test = base.extend<{ seeded: void }>({
+  seeded: [
+    async ({ request }, use) => {
+      await control(request, 'reset', {});
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 export const requestsTo = (request: APIRequestContext, path: string) =>
   control<LoggedRequest[]>(request, `requests?path=${encodeURIComponent(path)}`);

@@ -1,13 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, pullDown, pushRoute, requestsTo } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { pullDown, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 // Each list's pull-to-refresh header is an Ionic component that its page's own chunk defines; a
 // component left undefined there shows nothing to pull.
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 const pulls: Array<{ route: string; shows: string; path: string }> = [
   { route: 'family_group_page', shows: '邀请成员', path: 'api/group/queryGroupInfo' },
   { route: '/book_read', shows: '阅读报告', path: 'api-book/api/readingReport' },
@@ -21,7 +17,7 @@ async function pullUntilAsked(page: Page, request: Parameters<typeof requestsTo>
 }
 
 test('the list pages pull to refresh with their own header', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   for (const { route, shows, path } of pulls) {
     await pushRoute(page, route);
     await expect(front(page).getByText(shows).first()).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { allowToasts, control, pullDown, requestsTo, type LoggedRequest, waitForApp } from './helpers';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { allowToasts, control, pullDown, requestsTo, type LoggedRequest, waitForApp, test } from './helpers';
 import { gradientPng } from './images';
 import { front, openSignIn, signInWithForm } from './session';
 
@@ -13,10 +13,6 @@ type Hooks = {
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const readerOpenings = (page: Page) => page.evaluate(() => (window as unknown as Hooks).quorbo.bridge.readerOpenings());
 const browserBack = (page: Page) => page.evaluate(() => history.back());
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
 
 /** Signs 13800000001 in through the sign-in page and waits for the main page. */
 async function signInToMain(page: Page, request: APIRequestContext) {

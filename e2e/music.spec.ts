@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, pushRoute, requestsTo } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { control, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 interface Hooks {
@@ -14,10 +14,6 @@ interface Heard {
   command?: { data: { musicList: Array<{ id: number; musicdownloadurl: string; musicname: string }> } };
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const controller = (page: Page) =>
   page.evaluate(() => {
@@ -27,7 +23,7 @@ const controller = (page: Page) =>
 const songs = (...ids: Array<[number, string]>) => ids.map(([id, name]) => ({ id, name, url: `/media/songs/${id}.wav` }));
 
 async function mainPage(page: Page, request: Parameters<typeof signInAs>[1]) {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await expect(front(page).getByRole('tab', { name: '我的' })).toBeVisible();
 }

@@ -1,14 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { control, pushRoute, requestsTo } from './helpers';
+import { expect } from '@playwright/test';
+import { control, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
-test.beforeEach(async ({ request, context, baseURL }) => {
-  await control(request, 'reset', {});
+test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
 });
 
 test('a parent gets a share code, binds WeChat and withdraws', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/distribution');
   const opened = Date.now();
 
@@ -45,7 +44,7 @@ test('a parent gets a share code, binds WeChat and withdraws', async ({ page, re
 
 test('a bound parent with a balance under 50 元 sends no withdrawal', async ({ page, request }) => {
   await control(request, 'referral', { userId: 10001, balance: 49999, shareCode: 'feedbeef', binding: { name: '阔波微信' } });
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/distribution');
   await expect(front(page).getByTestId('balance')).toHaveText('￥ 49.999 元');
   await front(page).getByText('提现', { exact: true }).click();

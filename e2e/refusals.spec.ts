@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { allowToasts, control, pushRoute, requestsTo } from './helpers';
-import { front, openSignIn, signInAs } from './session';
+import { expect, type Page } from '@playwright/test';
+import { allowToasts, control, pushRoute, requestsTo, test } from './helpers';
+import { freshCode, front, openSignIn, signInAs } from './session';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
 
 test('five wrong codes void the code: the right one is refused too, until a new one is sent', async ({ page, request }) => {
   await openSignIn(page);
@@ -37,17 +33,14 @@ test('five wrong codes void the code: the right one is refused too, until a new 
   expect(await requestsTo(request, 'public/login')).toHaveLength(6);
 
   // A new code, once the minute has passed, signs in.
-  await control(request, 'clock', { advanceMs: 61_000 });
-  await request.get('/app/public/getSmsCode?phone=13800000002&areaCode=86');
-  const fresh = await control<{ code: string }>(request, 'sms?phone=13800000002');
-  await f.getByPlaceholder('验证码').fill(fresh.code);
+  await f.getByPlaceholder('验证码').fill(await freshCode(request, '13800000002'));
   await login.click();
   await expect.poll(() => pathname(page)).toMatch(/^\/app\//);
 });
 
 test('the family page shows its load failure, and "重新加载" loads the family', async ({ page, request }) => {
   await control(request, 'group_members', { groupId: 10001, members: [{ phone: '13900000001', nickname: '阔波妈妈' }] });
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await control(request, 'fail', { path: 'api/group/queryGroupInfo', status: 500 });
   await pushRoute(page, 'family_group_page');
   const reload = front(page).getByText('重新加载');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readPng } from '../scripts/png';
-import { allowToasts, control, pushRoute, requestsTo } from './helpers';
+import { allowToasts, pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 type Hooks = {
@@ -12,17 +12,13 @@ type Hooks = {
 // The users' zone, so "today" is the same day for the app and the stand-in's dates.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 const playerState = (page: Page) => page.evaluate(() => (window as unknown as Hooks).quorbo.Application.audioPlayer.state);
 
 /** Whether a pixel is ink: dark enough to be text or a line, not the white card or the light area. */
 const ink = ([r, g, b, a]: number[]) => a > 0 && (r + g + b) / 3 < 200;
 
 test('the speech assessment from the mine tab: the list by day, the radar chart, playing a sentence', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('tab', { name: '我的' }).click();
   await front(page).getByRole('button', { name: /阔波设备/ }).click();
@@ -73,7 +69,7 @@ test('the speech assessment from the mine tab: the list by day, the radar chart,
 });
 
 test('the reading report from the mine tab', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('tab', { name: '我的' }).click();
   await front(page).getByRole('button', { name: /阔波设备/ }).click();

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { RobotReceived } from '../standin/robot_sim';
-import { allowToasts, control, pageSettled, pullDown as pullDownFrom, pushRoute, requestsTo, turnWheelTo } from './helpers';
+import { allowToasts, control, pageSettled, pullDown as pullDownFrom, pushRoute, requestsTo, turnWheelTo, test } from './helpers';
 import { front, signInAs, storedSession } from './session';
 
 type Hooks = {
@@ -42,12 +42,8 @@ async function fillNetwork(page: Page, ssid: string, password: string) {
   await front(page).getByLabel('密码，0代表无密码').fill(password);
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
-
 test('provisioning from the mine tab: the code, the robot joining, and the phone remembering it', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('tab', { name: '我的' }).click();
   await front(page).getByRole('button', { name: /阔波设备/ }).click();
@@ -95,7 +91,7 @@ test('provisioning from the mine tab: the code, the robot joining, and the phone
 });
 
 test('from the sign-in flow a joined robot leads on to the first-run profile', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   const record = JSON.parse((await storedSession(page))!);
   await control(request, 'wifi', { ssid: null });
   await pushRoute(page, '/add_network', { isFromLogin: true, data: record });
@@ -108,7 +104,7 @@ test('from the sign-in flow a joined robot leads on to the first-run profile', a
 });
 
 test('the robot settings page: live status, the stored report and a dropped connection', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'my_quorbo_page');
   const f = front(page);
   await expect(f.getByText('在线')).toBeVisible();
@@ -141,7 +137,7 @@ test('the robot settings page: live status, the stored report and a dropped conn
 });
 
 test('quiet hours on, a later end, off; then a factory reset', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'my_quorbo_page');
   const f = front(page);
   await expect(f.getByText('勿扰时间设置：未设置')).toBeVisible();
@@ -191,7 +187,7 @@ test('a member who is not the administrator is offered no robot commands, and th
 });
 
 test('the book cache: a swipe deletes a package, a failed delete puts it back', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'my_quorbo_page');
   await front(page).getByText('管理存储空间').click();
   const f = front(page);

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { chromiumArgs } from '../playwright.config';
 import { isbnBoth } from '../standin/routes/finding_seed';
 import { writeCameraVideo } from './fake_camera';
-import { control, pushRoute, requestsTo } from './helpers';
+import { pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';
 
 const video = writeCameraVideo(isbnBoth, 'https://www.quorbo.example/book/1');
@@ -13,8 +13,7 @@ test.use({
 });
 
 test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset', {});
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
 });
 
 test('the camera refuses a web address once, then its book barcode opens the ISBN results', async ({ page, request }) => {

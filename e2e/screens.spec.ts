@@ -1,5 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { control, pageSettled, pushRoute, waitForApp } from './helpers';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { control, pageSettled, pushRoute, waitForApp, test } from './helpers';
 import { front, signInAs, signInWithForm } from './session';
 
 /** Texts wider than their box (cut off or spilling out), described for the failure message. */
@@ -42,10 +42,6 @@ for (const [width, height] of [
 ] as const) {
   test.describe(`at ${width}x${height}`, () => {
     test.use({ viewport: { width, height } });
-
-    test.beforeEach(async ({ request }) => {
-      await control(request, 'reset', {});
-    });
 
     test('the page alone shows the splash, without any script', async ({ browser }, info) => {
       const context = await browser.newContext({ viewport: { width, height }, javaScriptEnabled: false, baseURL: info.project.use.baseURL });
@@ -122,7 +118,7 @@ for (const [width, height] of [
 
 test('a page pulled past its top follows on a rubber band and springs back', async ({ page, request }) => {
   await control(request, 'reset', {});
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, 'user_center_page');
   await expect(front(page).getByRole('heading', { name: '设置' })).toBeVisible();
   await pageSettled(page);

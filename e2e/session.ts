@@ -33,18 +33,30 @@ export async function signInWithForm(page: Page, request: APIRequestContext, pho
   await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\//);
 }
 
+/** The seeded parent whose family has a robot, books and reports. */
+export const parentPhone = '13800000001';
+
+/** Has the stand-in send `phone` a new code, past its one-code-a-minute limit, and reads it. */
+export async function freshCode(request: APIRequestContext, phone: string): Promise<string> {
+  await control(request, 'clock', { advanceMs: 61_000 });
+  await request.get(`/app/public/getSmsCode?phone=${phone}&areaCode=86`);
+  return (await control<{ code: string }>(request, `sms?phone=${phone}`)).code;
+}
+
+/** Signs `phone` in at the main service with a fresh code, and gives the session it answered. */
+export async function login(request: APIRequestContext, phone: string) {
+  const code = await freshCode(request, phone);
+  const res = await request.post('/app/public/login', { data: { userName: phone, type: 1, code } });
+  return ((await res.json()) as { data: { userId: number; groupId: number; token: string; userToken: string } }).data;
+}
+
 /**
  * Signs a seeded parent in through the stand-in and stores the session as sign-in does, once the
  * app has settled on its sign-in page.
  */
-export async function signInAs(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+export async function signInAs(page: Page, request: APIRequestContext, phone = parentPhone): Promise<void> {
   await openSignIn(page);
-  // Past the stand-in's one-code-a-minute limit, as a journey may sign the same parent in twice.
-  await request.post('/_control/clock', { data: { advanceMs: 61_000 } });
-  await request.get(`/app/public/getSmsCode?phone=${phone}&areaCode=86`);
-  const { code } = await control<{ code: string }>(request, `sms?phone=${phone}`);
-  const res = await request.post('/app/public/login', { data: { userName: phone, type: 1, code } });
-  const data = ((await res.json()) as { data: { userId: number; groupId: number; token: string; userToken: string } }).data;
+  const data = await login(request, phone);
   await page.evaluate(async (d) => {
     const app = (window as unknown as Hooks).quorbo.Application;
     await app.sp.putString('user_info', JSON.stringify(d));

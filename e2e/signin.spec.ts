@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, pageSettled, pushRoute, requestsTo, waitForApp } from './helpers';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { control, pageSettled, pushRoute, requestsTo, waitForApp, test } from './helpers';
 import { front, openSignIn, signInAs, storedSession } from './session';
 
 type Hooks = {
@@ -12,10 +12,6 @@ type Hooks = {
 const day = 86_400_000;
 const hour = 3_600_000;
 const pathname = (page: Page) => new URL(page.url()).pathname;
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
 
 /** Signs in through the form with the code the stand-in sent. */
 async function signInWithCode(page: Page, request: APIRequestContext, phone: string) {
@@ -184,7 +180,7 @@ test.describe('the online check', () => {
 });
 
 test('a page in the web page opens a picture book over its channel', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/web_view2', { type: 0, title: '图文详情', url: '/pages/article/book.html?versionId=101&versionName=%E6%9C%88%E4%BA%AE%E8%88%B9%E4%B8%8A%E7%9A%84%E5%B0%8F%E7%86%8A' });
   await pageSettled(page);
   await page.frameLocator('iframe[title="图文详情"]').getByRole('button', { name: '查看绘本' }).click();

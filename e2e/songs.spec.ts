@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { allowToasts, control, pushRoute, requestsTo, turnWheelTo, wheelChoice } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { allowToasts, control, pushRoute, requestsTo, turnWheelTo, wheelChoice, test } from './helpers';
 import { front, signInAs } from './session';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -9,8 +9,7 @@ const heard = async (page: Page) =>
   (await control<Array<{ request: string; params: Record<string, unknown> }>>(page.request, 'robot/commands')).map((c) => [c.request, c.params]);
 
 test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset', {});
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await front(page).getByRole('tab', { name: '磨耳朵' }).getByRole('button').click();
   await expect(musicTab(page).getByText('您还没定制歌单，打开歌单设置定时闹钟吧！')).toBeVisible();

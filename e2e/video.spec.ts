@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chooseFrom, control, pushRoute } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { chooseFrom, pushRoute, test } from './helpers';
 import { front, signInAs } from './session';
 
 interface HistoryRow {
@@ -17,10 +17,6 @@ interface Hooks {
 }
 
 const h264 = 'video/mp4; codecs="avc1.42E01E, mp4a.40.2"';
-
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset', {});
-});
 
 /** Skips where this browser has no decoder for the fixtures' codec. */
 async function needsH264(page: Page) {
@@ -48,7 +44,7 @@ async function openDrawer(page: Page) {
 }
 
 test('categories, a course and its episodes: the progressive clip, then the HLS stream, play to their ends; closing keeps the course in the history', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await needsH264(page);
   await pushRoute(page, '/app');
   await front(page).getByRole('button', { name: /精选绘本视频/ }).click();
@@ -100,7 +96,7 @@ test('without native HLS the stream plays through hls.js; an RTSP episode shows 
       return /mpegurl/i.test(type) ? '' : own.call(this, type);
     };
   });
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await needsH264(page);
   await pushRoute(page, 'video_info', { id: 705, resourceTypes: [1, 2], collectStatus: null });
   await front(page).getByRole('button', { name: /开始观看/ }).click();
@@ -123,7 +119,7 @@ test('without native HLS the stream plays through hls.js; an RTSP episode shows 
 });
 
 test('an intensive episode plays from the address the service signs', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await needsH264(page);
   await pushRoute(page, 'video_info', { id: 703, resourceTypes: [1], collectStatus: null });
   await front(page).getByRole('button', { name: /开始观看/ }).click();
@@ -132,7 +128,7 @@ test('an intensive episode plays from the address the service signs', async ({ p
 });
 
 test('video search: the kind picker opens it, a word finds courses marked "带精读", one opens its detail', async ({ page, request }) => {
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   await pushRoute(page, '/app');
   await chooseFrom(page, front(page).getByRole('combobox', { name: '搜索类型' }), '视频');
   await front(page).getByRole('button', { name: '搜索' }).click();
