@@ -124,7 +124,7 @@ test('an intensive episode plays from the address the service signs', async ({ p
   await pushRoute(page, 'video_info', { id: 703, resourceTypes: [1], collectStatus: null });
   await front(page).getByRole('button', { name: /开始观看/ }).click();
   await front(page).getByText('精读').click();
-  await untilVideo(page, (v) => /\/media\/videos\/lesson\.mp4\?auth_key=/.test(v.src) && v.playing, 'the signed clip plays');
+  await untilVideo(page, (v) => /\/media\/private\/videos\/lesson\.mp4\?auth_key=/.test(v.src) && v.playing, 'the signed clip plays');
 });
 
 test('video search: the kind picker opens it, a word finds courses marked "带精读", one opens its detail', async ({ page, request }) => {

@@ -1,6 +1,6 @@
-import { createDecipheriv, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
+import { standinClient } from './test_client';
 
 // Probes every route the stand-ins serve, including ones added later: wrong kinds on every field a
 // route reads, oversized bodies, broken encodings and bodies of another type are refused, never a 500.
@@ -21,44 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-interface Answer {
-  status: number;
-  code?: number;
-  msg?: string;
-  data?: unknown;
-}
-
-const control = async (path: string, body?: unknown) =>
-  (await fetch(`${s.url}/_control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json() as Promise<Record<string, unknown>>;
-const reset = () => control('reset', {});
-const smsCode = async (phone: string) => (await control(`sms?phone=${phone}`)).code as string | undefined;
-const askCode = (phone: string, areaCode = '86', headers: Record<string, string> = {}) => send('GET', `/app/public/getSmsCode?phone=${encodeURIComponent(phone)}&areaCode=${areaCode}`, { headers });
-const login = (phone: string, code: string, headers: Record<string, string> = {}) => send('POST', '/app/public/login', { body: JSON.stringify({ userName: phone, type: 1, code }), headers });
-
-/** Signs a parent in; `headers` (a cookie) go with each of its requests. */
-async function signIn(phone: string, headers: Record<string, string> = {}) {
-  await askCode(phone, '86', headers);
-  const data = (await login(phone, (await smsCode(phone))!, headers)).data as { userId: number; token: string; userToken: string };
-  return { ...headers, token: data.token, userid: String(data.userId), usertoken: data.userToken };
-}
-
-async function session(phone = '13800000001') {
-  await reset();
-  return signIn(phone);
-}
-
-async function send(method: string, path: string, opts: { body?: string | Uint8Array<ArrayBuffer>; type?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
-  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-  if (opts.body !== undefined) headers['content-type'] = opts.type ?? 'application/json';
-  const res = await fetch(`${s.url}${path}`, { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : opts.body });
-  const text = await res.text();
-  try {
-    const j = JSON.parse(text) as { code?: number; msg?: string; data?: unknown };
-    return { status: res.status, code: j?.code, msg: j?.msg, data: j?.data };
-  } catch {
-    return { status: res.status };
-  }
-}
+const { send, control, reset, smsCode, askCode, login, signIn, session, storageClient } = standinClient(() => s);
 
 /** Plausible values by field name, so a route gets past its first fields to the later ones. */
 const samples: Record<string, unknown> = {
@@ -483,27 +446,6 @@ describe('WeChat payout accounts', () => {
 
 describe('storage credentials', () => {
   beforeEach(() => reset());
-
-  /** Upload credentials as the app reads them, and PUTs signed with them. */
-  async function storageClient(phone: string) {
-    const headers = await signIn(phone);
-    const sealed = (await send('GET', '/app/api/auth/getOssToken3', { headers })).data as string;
-    const key = Buffer.from(s.ossAesKey, 'utf8');
-    const decipher = createDecipheriv('aes-128-cbc', key, key);
-    const c = JSON.parse(Buffer.concat([decipher.update(sealed, 'base64'), decipher.final()]).toString('utf8')) as Record<string, string>;
-    const put = async (bucket: string, objectKey: string, bytes: Uint8Array<ArrayBuffer>) => {
-      const date = new Date().toUTCString();
-      const toSign = ['PUT', '', 'image/jpeg', date, `x-oss-security-token:${c.SecurityToken}\n/${bucket}/${objectKey}`].join('\n');
-      const sig = createHmac('sha1', c.AccessKeySecret).update(toSign).digest('base64');
-      const res = await fetch(`${s.url}/oss/${bucket}/${objectKey}`, {
-        method: 'PUT',
-        headers: { authorization: `OSS ${c.AccessKeyId}:${sig}`, date, 'content-type': 'image/jpeg', 'x-oss-security-token': c.SecurityToken },
-        body: bytes,
-      });
-      return res.status;
-    };
-    return { headers, put };
-  }
 
   it.each([
     ['another bucket', 'other', 'cn/10001/a.jpg', 1024, 403],

@@ -5,7 +5,7 @@ import { Ctx, Refusal, serviceRoutes, type Handler, type Method, type Reply, typ
 import { controlRoutes, type Failure, type LoggedRequest } from './control';
 import { startBroker, type Broker } from './mqtt_broker';
 import { routeModules } from './routes';
-import { controlService, serviceOf } from './services';
+import { controlService, serviceOf, storageService } from './services';
 import { seed, type State, type User } from './state';
 
 export interface StandinOptions {
@@ -156,7 +156,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     let path: string;
     try {
       url = new URL(req.url ?? '/', 'http://standin');
-      path = decodeURIComponent(url.pathname);
+      // The path as sent: the URL parser would resolve ".." steps (even "%2E%2E") before a route saw them.
+      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
       // URLSearchParams would pass a broken escape on as it is; a real service refuses it.
       for (const part of url.search.slice(1).split(/[&=]/)) decodeURIComponent(part.replace(/\+/g, ' '));
     } catch {
@@ -164,6 +165,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return send(res, { status: 400, ...envelope(400, '请求地址编码错误') });
     }
     const service = serviceOf(path);
+    if (service !== storageService && !isPlainPath(req.url ?? '/', path)) {
+      req.resume();
+      return send(res, { status: 400, ...envelope(400, '请求地址无效') });
+    }
     const declared = Number(req.headers['content-length'] ?? 0);
     const rawBody = declared > hardBodyLimit ? null : await readBody(req, service.maxBody);
     if (rawBody === null) {
@@ -241,6 +246,19 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       });
     },
   };
+}
+
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const pathControls = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Whether a service path is read as it stands, as the services' gateway requires: no "." or ".."
+ * step, no backslash, no encoded slash or NUL, no control character. Storage checks its keys itself.
+ */
+function isPlainPath(rawUrl: string, path: string): boolean {
+  const raw = rawUrl.split('?')[0];
+  if (!raw.startsWith('/') || /%(2f|5c|00)/i.test(raw) || path.includes('\\') || pathControls.test(path)) return false;
+  return path.split('/').every((p) => p !== '.' && p !== '..');
 }
 
 /** Query parameters that carry secrets or tokens, never printed. */

@@ -138,3 +138,34 @@ export function capMap<K, V>(map: Map<K, V> | Set<K>, max: number): void {
     map.delete(k);
   }
 }
+
+/**
+ * Caps a map whose entries each belong to one parent: each parent keeps at most `perOwner` (their
+ * oldest go first), and past `total` the oldest entries of whoever holds the most go. One parent's
+ * flood so never drops another parent's entries. `weight` counts an entry (bytes); one by default.
+ */
+export function capByOwner<K, V>(map: Map<K, V>, ownerOf: (v: V) => number, limits: { perOwner: number; total: number; weight?: (v: V) => number }): void {
+  const weight = limits.weight ?? (() => 1);
+  const held = new Map<number, number>();
+  let total = 0;
+  for (const v of map.values()) {
+    const w = weight(v);
+    held.set(ownerOf(v), (held.get(ownerOf(v)) ?? 0) + w);
+    total += w;
+  }
+  const drop = (k: K, v: V) => {
+    const w = weight(v);
+    map.delete(k);
+    held.set(ownerOf(v), held.get(ownerOf(v))! - w);
+    total -= w;
+  };
+  for (const [k, v] of map) if (held.get(ownerOf(v))! > limits.perOwner) drop(k, v);
+  while (total > limits.total) {
+    let top = 0;
+    let most = -1;
+    for (const [owner, n] of held) if (n > most) [top, most] = [owner, n];
+    const oldest = [...map].find(([, v]) => ownerOf(v) === top);
+    if (!oldest) break;
+    drop(oldest[0], oldest[1]);
+  }
+}

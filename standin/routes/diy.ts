@@ -34,7 +34,12 @@ extendCatalogue(diyBooks);
 const clipFolder = (userId: number, bookId: number) => `${storageService.prefix}${pictureBucket}/cn/${userId}/record/${bookId}/`;
 
 function storedObjectOf(state: State, address: string): boolean {
-  const path = decodeURIComponent(new URL(address).pathname);
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(address).pathname);
+  } catch {
+    return refuse(400, '录音地址编码错误');
+  }
   return storedObjects(state).has(path.slice(storageService.prefix.length));
 }
 
@@ -121,7 +126,7 @@ export function diyRoutes(t: RouteTable) {
     const chosen = shown.map((p, i) => ({ p, i })).filter(({ p }) => (b.numbers ?? [p.number]).includes(p.number));
     const pages = chosen.map(({ p, i }) => {
       const key = `cn/${userId}/record/${book.bookId}/${book.bookId}_${i}.wav`;
-      storedObjects(ctx.state).set(`${pictureBucket}/${key}`, { bytes: pageAudio(book.versionId, p.number), type: 'audio/wav' });
+      storedObjects(ctx.state).set(`${pictureBucket}/${key}`, { bytes: pageAudio(book.versionId, p.number), type: 'audio/wav', ownerId: userId });
       return { pageId: p.pageId, number: p.number, record: `${mediaBase(ctx)}${storageService.prefix}${pictureBucket}/${key}` };
     });
     const diy = keepDiy(ctx.state, userId, book, pages);

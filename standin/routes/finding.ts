@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { ok, refuse, type Ctx, type RouteTable } from '../core';
 import { bookService } from '../services';
-import { capList, capMap, now, type User } from '../state';
+import { capByOwner, capList, now, type User } from '../state';
 import { mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, type SeedBook } from './book_seed';
 import { catalog } from './catalog_seed';
-import { findingState, partnerCoverUrl, type PartnerFavourite, type ReadingSeed } from './finding_seed';
+import { findingState, maxPartnerLoginsPerUser, partnerCoverUrl, type PartnerFavourite, type ReadingSeed } from './finding_seed';
 import { readingRecords } from './media';
 
 /** The family a user's books are kept for: their group, or their own account before they join one. */
@@ -83,7 +83,8 @@ export function findingRoutes(t: RouteTable) {
     const token = randomBytes(16).toString('hex');
     const openId = `qb${user.profile.id.toString(36)}${randomBytes(4).toString('hex')}`;
     tokens.set(token, { userId: user.profile.id, openId });
-    capMap(tokens, 1000);
+    // Each parent keeps their newest logins; one parent asking often never logs another out.
+    capByOwner(tokens, (l) => l.userId, { perOwner: maxPartnerLoginsPerUser, total: 5000 });
     return ok({ openId, token });
   });
 

@@ -1,4 +1,4 @@
-import { stateSlice } from '../state';
+import { stateSlice, type State } from '../state';
 import { extendCatalogue, isbn13, type SeedBook } from './book_seed';
 import { extendSeries, type CatalogSeries } from './catalog_seed';
 
@@ -156,6 +156,9 @@ export interface FindingState {
 
 const byId = (id: number) => partnerSeed.find((b) => b.id === id)!;
 
+/** Partner logins one parent holds at once; a new one past this ends their oldest. */
+export const maxPartnerLoginsPerUser = 20;
+
 /** The searches' and partner's slice of a stand-in's state. */
 export const findingState = stateSlice<FindingState>('finding', () => ({
   partner: structuredClone(partnerSeed),
@@ -165,3 +168,9 @@ export const findingState = stateSlice<FindingState>('finding', () => ({
   // 25 read versions: a first page of 20 and a second of 5.
   readBooks: new Map([[10001, [101, 105, 109, 110, 113, 102, 103, 104, 106, 107, 108, 111, 112, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012]]]),
 }));
+
+/** Ends every partner login of a parent (at deactivation). */
+export function endPartnerLogins(state: State, userId: number): void {
+  const tokens = findingState(state).tokens;
+  for (const [t, l] of tokens) if (l.userId === userId) tokens.delete(t);
+}

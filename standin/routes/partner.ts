@@ -13,7 +13,9 @@ const tokenPrefix = 'cloud_login:';
 function loginOf(ctx: Ctx): { userId: number; openId: string } | null {
   const header = ctx.headers.token;
   if (typeof header !== 'string' || !header.startsWith(tokenPrefix)) return null;
-  return findingState(ctx.state).tokens.get(header.slice(tokenPrefix.length)) ?? null;
+  const login = findingState(ctx.state).tokens.get(header.slice(tokenPrefix.length));
+  // A login ends with the account it was issued to.
+  return login && ctx.state.users.has(login.userId) ? login : null;
 }
 
 function itemJson(ctx: Ctx, b: PartnerBook) {

@@ -2,7 +2,8 @@ import { ok, refuse, type RouteTable } from '../core';
 import { mainService, webHost } from '../services';
 import type { State, User } from '../state';
 import { managesOthers } from './group_admin';
-import { pictureAddress } from './storage';
+import { endPartnerLogins } from './finding_seed';
+import { endCredentials, pictureAddress } from './storage';
 
 export function htmlPage(title: string, body: string) {
   return {
@@ -10,6 +11,10 @@ export function htmlPage(title: string, body: string) {
     raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
   };
 }
+
+/** Blanks, zero-width and other characters that show nothing (fillers, joiners, direction marks). */
+const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]/gu;
+const hasVisibleCharacter = (s: string) => s.replace(invisible, '') !== '';
 
 function profileReply(state: State, user: User) {
   const group = user.groupId ? state.groups.get(user.groupId) : undefined;
@@ -30,8 +35,8 @@ export function profileRoutes(t: RouteTable) {
     const user = ctx.user();
     ctx.requireJson();
     const nickname = ctx.text('nickname', { max: 10, label: '昵称', msg: '昵称最多10个字' }) ?? '';
-    if (nickname.trim() === '') return refuse(500, '昵称不能为空');
-    const role = ctx.int('role', { required: true, min: 1, max: 3, msg: '角色不正确' });
+    if (!hasVisibleCharacter(nickname)) return refuse(500, '昵称不能为空');
+    const role = ctx.int('role', { required: true, strict: true, min: 1, max: 3, msg: '角色不正确' });
     const headPic = ctx.raw('headPic') == null ? null : pictureAddress(ctx, 'headPic', user.profile.headPic, '头像地址不正确');
     user.profile.nickname = nickname;
     user.profile.role = role;
@@ -44,8 +49,10 @@ export function profileRoutes(t: RouteTable) {
     const id = user.profile.id;
     if (managesOthers(ctx.state, user)) return refuse(500, '您是家庭组管理员，请先移除其他成员或解散家庭组');
     ctx.state.users.delete(id);
-    // Sessions end with the account, and so do its storage credentials (they name the account).
+    // Sessions end with the account, and so do its storage credentials and partner logins.
     ctx.state.sessions = ctx.state.sessions.filter((s) => s.userId !== id);
+    endCredentials(ctx.state, id);
+    endPartnerLogins(ctx.state, id);
     for (const g of ctx.state.groups.values()) g.memberIds = g.memberIds.filter((m) => m !== id);
     for (const [gid, g] of ctx.state.groups) if (g.adminId === id && g.memberIds.length === 0) ctx.state.groups.delete(gid);
     ctx.state.invitations = ctx.state.invitations.filter((i) => i.phone !== user.profile.phone && ctx.state.groups.has(i.groupId));

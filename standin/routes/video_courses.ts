@@ -1,8 +1,8 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { ok, refuse, type Ctx, type RouteTable } from '../core';
+import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../core';
 import { bookService, mediaHost } from '../services';
-import { stateSlice } from '../state';
+import { now, stateSlice } from '../state';
 import { mediaBase } from './book';
 import { serveBytes } from './media';
 
@@ -154,7 +154,54 @@ const isFavourite = (ctx: Ctx, userId: number, id: number) => (videoCourses(ctx.
 
 // Per run: signed addresses from one run do not play against another.
 const signingKey = randomBytes(16);
-const authKey = (userId: number, path: string) => createHmac('sha256', signingKey).update(`${userId}:${path}`).digest('hex').slice(0, 24);
+/** How long a signed address plays. It is signed for a whole window, so asking again soon gives the same one. */
+const signedLifetimeS = 30 * 60;
+const signingWindowS = 10 * 60;
+
+const keyHash = (path: string, expires: number, userId: number) => createHmac('sha256', signingKey).update(`${path}-${expires}-0-${userId}`).digest('hex').slice(0, 32);
+
+/** The CDN's "auth_key" for a path: when it ends (seconds since 1970), a random part (0), the user, the hash. */
+function authKey(path: string, userId: number, nowMs: number): string {
+  const expires = (Math.floor(nowMs / 1000 / signingWindowS) + 1) * signingWindowS + signedLifetimeS;
+  return `${expires}-0-${userId}-${keyHash(path, expires, userId)}`;
+}
+
+/** The key's end when it is a good key for this path and has not ended, else null. */
+function keyEnd(key: string | null, path: string, nowMs: number): { expires: number; userId: number } | null {
+  const m = /^(\d{1,12})-0-(\d{1,12})-([0-9a-f]{32})$/.exec(key ?? '');
+  if (!m) return null;
+  const expires = Number(m[1]);
+  const userId = Number(m[2]);
+  const want = Buffer.from(keyHash(path, expires, userId));
+  if (!timingSafeEqual(want, Buffer.from(m[3])) || expires * 1000 <= nowMs) return null;
+  return { expires, userId };
+}
+
+const denied = { status: 403, raw: 'AccessDenied', headers: { 'content-type': 'text/plain', 'cache-control': 'no-store' } };
+
+/**
+ * A private video behind the CDN's URL signing: only with a good "auth_key". A playlist is served
+ * with each segment's address signed the same way, as the player asks for segments without the
+ * playlist's query.
+ */
+function servePrivate(ctx: Ctx, file: string): Reply {
+  const path = `${privatePrefix}${file}`;
+  const key = keyEnd(ctx.query.get('auth_key'), path, now(ctx.state));
+  if (!key) return denied;
+  if (!file.endsWith('.m3u8')) return serveBytes(ctx, videoBytes.get(file)!, typeOf(file));
+  const dir = path.slice(0, path.lastIndexOf('/') + 1);
+  const signed = videoBytes
+    .get(file)!
+    .toString('utf8')
+    .split('\n')
+    .map((line) => {
+      if (line === '' || line.startsWith('#')) return line;
+      const segment = `${dir}${line}`;
+      return `${line}?auth_key=${key.expires}-0-${key.userId}-${keyHash(segment, key.expires, key.userId)}`;
+    })
+    .join('\n');
+  return serveBytes(ctx, Buffer.from(signed, 'utf8'), typeOf(file));
+}
 
 /** "api-book/api/recommend/random/list" with "type" 1: courses of one category drawn at random. */
 export function randomVideos(ctx: Ctx) {
@@ -232,17 +279,15 @@ export function videoCourseRoutes(t: RouteTable) {
     const at = url.indexOf(privatePrefix);
     const file = at < 0 ? '' : url.slice(at + privatePrefix.length);
     if (!videoBytes.has(file)) return refuse(500, '资源不存在');
-    const path = `/media/videos/${file}`;
-    return ok(`${mediaBase(ctx)}${path}?auth_key=${authKey(user.profile.id, path)}`);
+    const path = `${privatePrefix}${file}`;
+    return ok(`${mediaBase(ctx)}${path}?auth_key=${authKey(path, user.profile.id, now(ctx.state))}`);
   });
 
   const media = t.on(mediaHost);
   for (const [path, file] of Object.entries(publicVideos)) {
     media.any(`videos/${path}`, (ctx) => serveBytes(ctx, videoBytes.get(file)!, typeOf(file)));
   }
-  for (const file of videoFiles) {
-    media.any(`private/videos/${file}`, () => ({ status: 403, raw: 'AccessDenied', headers: { 'content-type': 'text/plain' } }));
-  }
+  for (const file of videoFiles) media.any(`private/videos/${file}`, (ctx) => servePrivate(ctx, file));
 
   // Sets a user's favourite courses, newest first.
   t.add('POST', '/_control/video/favorites', (ctx) => {

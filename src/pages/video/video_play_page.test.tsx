@@ -188,7 +188,7 @@ describe('episode player: intensive episodes', () => {
     await until(() => expect(app.platform.video.created).toHaveLength(1));
     const [asked] = await requestsTo(s, playableUrlPath);
     expect(asked.query).toEqual({ type: '1', url: media('/media/private/videos/lesson.mp4') });
-    expect(player().url).toMatch(new RegExp(`^${media('/media/videos/lesson.mp4')}\\?auth_key=`));
+    expect(player().url).toMatch(new RegExp(`^${media('/media/private/videos/lesson.mp4')}\\?auth_key=`));
   });
 
   it.each([
