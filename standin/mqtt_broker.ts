@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { createServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, createWebSocketStream } from 'ws';
+import { capList } from './state';
 
 /** One connect request the broker took, for tests to read. */
 export interface MqttConnection {
@@ -39,6 +40,60 @@ export interface BrokerOptions {
   tcpPort?: number;
 }
 
+/** The longest topic a client may subscribe to (UTF-8 bytes; the robot's topics are group ids). */
+export const maxTopicBytes = 128;
+/** Past this a packet from a client closes its connection: a phone sends only a short connect and one subscription. */
+export const maxPacketBytes = 1024;
+/** Subscriptions one connection may hold. */
+const maxSubscriptionsPerClient = 32;
+/** Connect requests kept for tests, the newest. */
+export const connectionLogCap = 1000;
+
+/**
+ * Follows the MQTT fixed headers of what a client sends and tells when a packet announces more than
+ * `max` bytes (or a broken length), before the broker buffers it.
+ */
+export function packetGuard(max: number): (chunk: Buffer) => boolean {
+  let need: 'type' | 'length' | 'body' = 'type';
+  let length = 0;
+  let shift = 0;
+  let left = 0;
+  return (chunk) => {
+    let i = 0;
+    while (i < chunk.length) {
+      if (need === 'type') {
+        i++;
+        need = 'length';
+        length = 0;
+        shift = 0;
+      } else if (need === 'length') {
+        const b = chunk[i++];
+        length += (b & 0x7f) * 2 ** shift;
+        shift += 7;
+        if (length > max || (b & 0x80 && shift >= 28)) return false;
+        if (!(b & 0x80)) {
+          left = length;
+          need = left === 0 ? 'type' : 'body';
+        }
+      } else {
+        const n = Math.min(left, chunk.length - i);
+        i += n;
+        left -= n;
+        if (left === 0) need = 'type';
+      }
+    }
+    return true;
+  };
+}
+
+/** Whether a WebSocket upgrade comes from the app's own origin, or from a device (which sends no Origin). */
+function ownOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const host = req.headers.host;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
 /**
  * The MQTT broker on the main service's host (aedes): MQTT 3.1 ("MQIsdp", level 3) and 3.1.1,
  * plain TCP and WebSocket. Only the robot publishes (in-process); phones may only subscribe, to
@@ -46,9 +101,11 @@ export interface BrokerOptions {
  */
 export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const transports = new WeakMap<object, MqttConnection['transport']>();
+  const granted = new WeakMap<Client, number>();
   const connections: MqttConnection[] = [];
   const aedes = await Aedes.createBroker({
     preConnect: (client, packet, done) => {
+      capList(connections, connectionLogCap - 1);
       connections.push({
         clientId: packet.clientId,
         protocolId: packet.protocolId ?? '',
@@ -61,7 +118,13 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       done(null, true);
     },
     authorizePublish: (client, _packet, done) => done(client === null ? null : new Error('phones do not publish')),
-    authorizeSubscribe: (_client, sub, done) => done(null, /[#+]/.test(sub.topic) ? null : sub),
+    authorizeSubscribe: (client, sub, done) => {
+      // No wildcards, no NUL, nothing longer than a topic can be; a granted topic counts toward the connection's limit.
+      const held = granted.get(client) ?? 0;
+      const bad = /[#+]/.test(sub.topic) || sub.topic.includes('\u0000') || Buffer.byteLength(sub.topic) > maxTopicBytes || held >= maxSubscriptionsPerClient;
+      if (!bad) granted.set(client, held + 1);
+      done(null, bad ? null : sub);
+    },
   });
   const clients = new Set<Client>();
   const topics = new Map<Client, Set<string>>();
@@ -82,12 +145,22 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   aedes.on('clientError', () => undefined);
   aedes.on('connectionError', () => undefined);
 
+  /** Hands a client's stream to the broker, closing it on the first packet over the size limit. */
+  const serve = (stream: Duplex, req?: IncomingMessage) => {
+    aedes.handle(stream, req);
+    const fits = packetGuard(maxPacketBytes);
+    // Seen as the broker reads each chunk, before it parses it.
+    stream.on('data', (chunk: Buffer) => {
+      if (!fits(chunk)) stream.destroy();
+    });
+  };
+
   const sockets = new Set<Socket>();
   const tcp: TcpServer = createServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     transports.set(socket, 'tcp');
-    aedes.handle(socket);
+    serve(socket);
   });
   await new Promise<void>((resolve) => tcp.listen(opts.tcpPort ?? 0, opts.host ?? '127.0.0.1', resolve));
   const tcpPort = (tcp.address() as { port: number }).port;
@@ -124,15 +197,20 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       for (const c of [...clients]) c.close();
       return n;
     },
-    handleUpgrade: (req, socket, head) =>
+    handleUpgrade: (req, socket, head) => {
+      if (!ownOrigin(req)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       wss.handleUpgrade(req, socket, head, (ws) => {
         const stream = createWebSocketStream(ws);
         transports.set(stream, 'ws');
-        aedes.handle(stream, req);
-      }),
+        serve(stream, req);
+      });
+    },
     handle: (stream) => {
       transports.set(stream, 'memory');
-      aedes.handle(stream);
+      serve(stream);
     },
     close: async () => {
       for (const c of [...clients]) c.close();

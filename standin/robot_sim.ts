@@ -53,6 +53,8 @@ export interface RobotWorld {
   received: RobotReceived[];
   wifi: StandinWifi;
   nextDisturbId: number;
+  /** Play command tokens already taken, with when; kept while a replay could still be in time. */
+  usedTokens: Map<string, number>;
 }
 
 const gb = 1024 ** 3;
@@ -85,6 +87,7 @@ export const robotWorld = stateSlice<RobotWorld>('robotWorld', () => ({
   // Android reports the network name in double quotes.
   wifi: { ssid: '"Home"', permission: 'granted', password: null },
   nextDisturbId: 7001,
+  usedTokens: new Map(),
 }));
 
 export function simRobot(state: State, id: string): SimRobot | undefined {

@@ -70,7 +70,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
       else if (size <= limit) parts.push(c);
     });
     req.on('end', () => resolve(size > limit ? null : Buffer.concat(parts)));
-    req.on('error', reject);
+    // A client that hangs up mid-body ("aborted", ECONNRESET) is no stand-in failure.
+    req.on('error', () => reject(new Error('request aborted')));
     req.on('close', () => {
       if (!req.complete) reject(new Error('request aborted'));
     });
@@ -127,6 +128,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       state = seed();
       failures = [];
       log.length = 0;
+      broker.connections.length = 0;
     },
     state: () => state,
     log,
@@ -210,7 +212,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (e instanceof Error && e.message === 'request aborted') return;
+      if ((e instanceof Error && e.message === 'request aborted') || req.socket.destroyed) return;
       console.error('standin error', e instanceof Error ? e.stack : 'unknown');
       if (!res.headersSent) send(res, { status: 500, raw: 'Internal Server Error', headers: { 'content-type': 'text/plain' } });
     });

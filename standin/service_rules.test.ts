@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
 import { standinClient, type Headers } from './test_client';
@@ -9,7 +10,7 @@ beforeAll(async () => {
   s = await startStandin({ port: 0, verbose: false });
 });
 afterAll(() => s.close());
-const { send, control, reset, signIn, storageClient } = standinClient(() => s);
+const { send, sendRaw, control, reset, signIn, storageClient } = standinClient(() => s);
 beforeEach(() => reset());
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
@@ -217,5 +218,76 @@ describe('signed videos', () => {
       const res = await fetch(new URL(change(line).replace('PLAYLIST', keyOf(playlist)), playlist));
       expect(res.status).toBe(status);
     }
+  });
+});
+
+describe('ids in paths', () => {
+  const remove = '/api-book/api/course/video/user/collect/delete/';
+  it.each([
+    ['an encoded slash before the id', `${remove}..%2F701`, 400],
+    ['an encoded ".." step before the id', `${remove}%2E%2E/701`, 400],
+    ['a ".." step before the id', `${remove}x/../701`, 400],
+    ['a backslash before the id', `${remove}x%5C701`, 400],
+    ['a step before the id', `${remove}x/701`, 400],
+    ['a slash after the id', `${remove}701/`, 400],
+    ['an article by a step past its folder', '/api-book/api/article/info/x/../5', 400],
+    ['the id alone', `${remove}701`, 200],
+  ])('a path with %s (%s) answers %i', async (_name, path, code) => {
+    const h = await signIn('13800000001');
+    const a = await sendRaw('POST', path, h);
+    const envelope = JSON.parse(a.text) as { code: number };
+    expect(a.status === 400 ? 400 : envelope.code).toBe(code);
+  });
+});
+
+describe('profile', () => {
+  const save = async (change: Record<string, unknown>) =>
+    (await postJson(await signIn('13800000001'), '/app/api/user/updateUserProfile', { nickname: '阔波爸爸', headPic: null, role: 1, ...change })).code;
+  it.each([
+    ['a role as text', 400, { role: '1' }],
+    ['a role as a flag', 400, { role: true }],
+    ['a nickname of zero-width spaces', 500, { nickname: '\u200b\u200b\u200b' }],
+    ['a nickname of a Hangul filler', 500, { nickname: '\u3164' }],
+    ['a nickname of a blank Braille pattern', 500, { nickname: '\u2800\u2800' }],
+    ['a nickname of joiners and a direction mark', 500, { nickname: '\u200d\u2060\u202e' }],
+    ['a nickname of ideographic spaces', 500, { nickname: '\u3000\u3000' }],
+    ['a nickname with a zero-width space among letters', 200, { nickname: '阔\u200b波' }],
+    ['a nickname of one emoji joined from three', 200, { nickname: '👨\u200d👩\u200d👧' }],
+    ['a role as a number', 200, { role: 2 }],
+  ])('%s answers %i', async (_name, code, change) => {
+    expect(await save(change)).toBe(code);
+  });
+});
+
+describe('robot play commands', () => {
+  const envelope = (time: number, over: Record<string, unknown> = {}) => {
+    const token = createHash('md5').update(`${s.robotSignPrefix}1000110001QB0001${time}`).digest('hex');
+    return { groupId: 10001, userId: 10001, deviceId: 'QB0001', time, token, exec: JSON.stringify({ msgType: 1, data: { conment: 1, musicList: [], sendTime: 1 } }), ...over };
+  };
+  const sendExec = (h: Headers, body: unknown) => postJson(h, '/app/api/user/send/exec', body);
+  const minutes = 60_000;
+
+  it.each([
+    ['sent now', 200, '操作成功', 0],
+    ['four minutes old', 200, '操作成功', -4 * minutes],
+    ['from a phone clock four minutes ahead', 200, '操作成功', 4 * minutes],
+    ['six minutes old', 403, '指令已过期，请校准手机时间后重试', -6 * minutes],
+    ['from a phone clock an hour ahead', 403, '指令已过期，请校准手机时间后重试', 60 * minutes],
+    ['a day old', 403, '指令已过期，请校准手机时间后重试', -24 * 60 * minutes],
+    ['from 1970', 403, '指令已过期，请校准手机时间后重试', -Date.now()],
+  ])('answers an envelope %s with %i', async (_name, code, msg, shift) => {
+    const a = await sendExec(await signIn('13800000001'), envelope(Date.now() + shift));
+    expect([a.code, a.msg]).toEqual([code, msg]);
+  });
+
+  it.each([
+    ['sent again as it was', (e: Record<string, unknown>) => e],
+    ['sent again with another command', (e: Record<string, unknown>) => ({ ...e, exec: JSON.stringify({ msgType: 1, data: { conment: 1, musicList: [{ id: 9, musicdownloadurl: 'http://127.0.0.1/x.wav', musicname: 'x' }], sendTime: 2 } }) })],
+  ])('takes a token once: an envelope %s is refused', async (_name, again) => {
+    const h = await signIn('13800000001');
+    const first = envelope(Date.now());
+    expect((await sendExec(h, first)).code).toBe(200);
+    expect(await sendExec(h, again(first))).toMatchObject({ code: 403, msg: '指令已发送过，请勿重复提交' });
+    expect((await control('robot/commands')) as unknown as unknown[]).toHaveLength(1);
   });
 });

@@ -31,6 +31,20 @@ export function standinClient(standin: () => Standin) {
     }
   }
 
+  /** A request whose path goes out exactly as written: fetch would resolve "%2E%2E" steps first. */
+  function sendRaw(method: string, path: string, headers: Headers = {}, body?: Uint8Array): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const all = body === undefined ? headers : { ...headers, 'content-length': String(body.length) };
+      const req = request({ host: '127.0.0.1', port: standin().port, method, path, headers: all }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }));
+      });
+      req.on('error', reject);
+      req.end(body === undefined ? undefined : Buffer.from(body));
+    });
+  }
+
   const control = async (path: string, body?: unknown) =>
     (await fetch(`${base()}/_control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json() as Promise<Record<string, unknown>>;
   const reset = () => control('reset', {});
@@ -68,19 +82,11 @@ export function standinClient(standin: () => Standin) {
       }
       const toSign = ['PUT', '', type, date, `x-oss-security-token:${c.SecurityToken}\n/${bucket}/${signed}`].join('\n');
       const sig = createHmac('sha1', c.AccessKeySecret).update(toSign).digest('base64');
-      // Sent as written: fetch would resolve "%2E%2E" steps before the service saw them.
-      const headers = { authorization: `OSS ${c.AccessKeyId}:${sig}`, date, 'content-type': type, 'x-oss-security-token': c.SecurityToken, 'content-length': String(bytes.length) };
-      return new Promise<number>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port: standin().port, method: 'PUT', path: `/oss/${bucket}/${objectKey}`, headers }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        });
-        req.on('error', reject);
-        req.end(Buffer.from(bytes));
-      });
+      const headers = { authorization: `OSS ${c.AccessKeyId}:${sig}`, date, 'content-type': type, 'x-oss-security-token': c.SecurityToken };
+      return (await sendRaw('PUT', `/oss/${bucket}/${objectKey}`, headers, bytes)).status;
     };
     return { headers, put, accessKeyId: c.AccessKeyId };
   }
 
-  return { send, control, reset, smsCode, askCode, login, signIn, session, storageClient };
+  return { send, sendRaw, control, reset, smsCode, askCode, login, signIn, session, storageClient };
 }

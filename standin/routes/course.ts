@@ -108,7 +108,7 @@ export function courseRoutes(t: RouteTable) {
     return ok({ data: list.slice(start, start + length).map((a) => articleJson(ctx, a)), total: list.length });
   });
   book.under('api-book/api/article/', (ctx) => {
-    const m = /\/api-book\/api\/article\/(info\/)?(\d{1,9})$/.exec(ctx.path);
+    const m = /^\/api-book\/api\/article\/(info\/)?(\d{1,9})$/.exec(ctx.path);
     const a = m ? courseState(ctx.state).articles.find((x) => x.id === Number(m[2])) : undefined;
     if (!m?.[1]) {
       // The page a shared article opens in a browser.

@@ -4,9 +4,12 @@ import type { Broker } from '../mqtt_broker';
 import { memoryReport, received, report, robotWorld, scan, simRobot, statusReport, type SimRobot } from '../robot_sim';
 import type { RouteOptions } from '../server';
 import { mainService } from '../services';
-import type { Group, User } from '../state';
+import { capMap, type Group, type User } from '../state';
 
 const hhmm = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** How far a play command's "time" may be from the service's clock. */
+export const commandWindowMs = 5 * 60_000;
 
 interface Caller {
   user: User;
@@ -153,6 +156,15 @@ export function robotRoutes(t: RouteTable, opts: RouteOptions) {
     const expected = createHash('md5').update(`${opts.robotSignPrefix}${groupId}${userId}${deviceId}${time}`).digest('hex');
     if (token !== expected) return refuse(403, '签名错误');
     if (groupId !== c.group.id) return refuse(403, '无权操作该设备');
+    // A signed envelope holds for a few minutes around the wall clock (the phone's clock is real time,
+    // whatever the control API moved), and only once.
+    const at = Date.now();
+    if (Math.abs(at - time) > commandWindowMs) return refuse(403, '指令已过期，请校准手机时间后重试');
+    const used = robotWorld(ctx.state).usedTokens;
+    for (const [t, seen] of used) if (at - seen > 2 * commandWindowMs) used.delete(t);
+    if (used.has(token)) return refuse(403, '指令已发送过，请勿重复提交');
+    used.set(token, at);
+    capMap(used, 10_000);
     let command: unknown;
     try {
       command = JSON.parse(exec);

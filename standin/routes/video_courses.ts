@@ -260,10 +260,12 @@ export function videoCourseRoutes(t: RouteTable) {
     return ok(null);
   });
 
-  r.under('api-book/api/course/video/user/collect/delete/', (ctx) => {
+  const collectDelete = 'api-book/api/course/video/user/collect/delete/';
+  r.under(collectDelete, (ctx) => {
     const user = ctx.user();
     if (ctx.method !== 'POST') return refuse(405, '请求方式错误');
-    const id = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
+    // The whole rest of the path is the id: nothing before it, nothing after it.
+    const id = ctx.path.slice(`${bookService.prefix}${collectDelete}`.length);
     if (!/^\d{1,9}$/.test(id)) return refuse(400, '课程不存在');
     const favorites = videoCourses(ctx.state).favorites;
     if (!isFavourite(ctx, user.profile.id, Number(id))) return refuse(500, '未收藏该课程');
