@@ -1,6 +1,7 @@
 import { Application } from '@/application';
 import { navigator } from '@/navigation/navigator';
 import { session } from '@/session';
+import { prefKeys } from '@/utils/pref_keys';
 import { ToolUtils } from '@/utils/tool_utils';
 
 export interface LogoutOptions {
@@ -14,7 +15,7 @@ export interface LogoutOptions {
 export async function runLogoutSteps({ clearCookies, releaseMedia }: LogoutOptions): Promise<void> {
   await session.end();
   // The robot's last report belongs to this account's family, not the next one's.
-  await Promise.all([Application.sp.remove('device_info'), Application.sp.remove('device_info_time')]);
+  await Promise.all([Application.sp.remove(prefKeys.deviceInfo), Application.sp.remove(prefKeys.deviceInfoTime)]);
   if (clearCookies) void ToolUtils.clearCookie().catch(() => undefined);
   releaseMedia?.();
   navigator.resetTo('/login');

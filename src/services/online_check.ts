@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../modules/json_read';
-import { HttpUtils } from '../utils/http_utils';
+import type { JsonMap } from '../modules/json_read';
+import { robotApi } from './api/robot';
 import { onProcessReset } from '../process_reset';
 import { session } from '../session';
 import { ToolUtils } from '../utils/tool_utils';
@@ -99,12 +99,8 @@ export class OnlineCheck {
   async _checkOnlineState(): Promise<JsonMap | null> {
     const ids = storedIds();
     if (ids === null) return null;
-    const reply = await HttpUtils.instance.get('api/user/checkMqttSession', {
-      params: { userId: ids.userId, deviceId: ids.deviceId },
-    });
-    // A refused session (401, 402, 403) carries no answer about the robot.
-    if (reply === null || reply.data.code !== 200 || !isJsonMap(reply.data.data)) return null;
-    return reply.data.data;
+    const answer = await robotApi.checkMqttSession(ids);
+    return answer.ok ? answer.value : null;
   }
 
   private update(answer: JsonMap | null): void {

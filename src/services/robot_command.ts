@@ -4,10 +4,9 @@ import type { JsonMap } from '@/modules/json_read';
 import { DataBean, MqttPushMusicBean, MusicListBean } from '@/modules/mqtt_push_music_bean';
 import { config } from '@/res/config';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import { robotApi } from '@/services/api/robot';
 import { ToolUtils } from '@/utils/tool_utils';
 
-export const sendExecPath = 'api/user/send/exec';
 /** A sender refuses a command this soon after the reply to its previous one. */
 export const commandGapMs = 3000;
 
@@ -74,9 +73,9 @@ export class RobotCommandSender {
       return 'tooFast';
     }
     const body = buildEnvelope(sender, buildMusicCommand(items));
-    const reply = await HttpUtils.instance.post(sendExecPath, { data: body, isAddLoading: true, loadingText: '正在发送' });
+    const sent = (await robotApi.sendExec(body)).ok;
     this.lastReplyAt = clock.now();
-    ToolUtils.showToast(reply !== null ? '已发送' : '发送失败');
-    return reply !== null ? 'sent' : 'failed';
+    ToolUtils.showToast(sent ? '已发送' : '发送失败');
+    return sent ? 'sent' : 'failed';
   }
 }

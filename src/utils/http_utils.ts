@@ -52,6 +52,22 @@ export const dataRecord =
     return reader.fromJson(data) as R;
   };
 
+/**
+ * A reply of `get` or `post` as a typed outcome: every envelope they hand back reads (for `get`
+ * that takes in 401, 402 and 403), and nothing more is shown; a reader that throws fails quietly.
+ */
+export function loadedOf<T>(reply: HttpReply<Envelope> | null, read: DataReader<T>): Loaded<T> {
+  if (reply === null) return { ok: false, code: null, msg: null };
+  const envelope = reply.data;
+  try {
+    return { ok: true, value: read(envelope.data, envelope), envelope };
+  } catch {
+    return { ok: false, code: typeof envelope.code === 'number' ? envelope.code : null, msg: typeof envelope.msg === 'string' ? envelope.msg : null };
+  }
+}
+
+/** A reader for replies whose "data" the caller does not use. */
+export const noData: DataReader<null> = () => null;
 
 /** Joins a base URL and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {

@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { arrowBack, closeCircle, lockClosedOutline, wifi } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
-import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useBackHandler, useRouteArg } from '@/navigation/route_context';
@@ -11,16 +10,11 @@ import { provisioningQrText } from '@/services/wifi_qr';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
-import type { QRCodeRouteParams } from './qr_code_page';
+import { wifiKey } from '@/utils/pref_keys';
+import type { AddNetworkRouteParams } from './add_network_route';
+import type { QRCodeRouteParams } from './qr_code_route';
 import './robot.css';
 
-/** Opened from the sign-in flow (back leads to "/login"), with that flow's session record. */
-export interface AddNetworkRouteParams {
-  isFromLogin: boolean;
-  data: LoginDataBean | null;
-}
-
-export const wifiKey = (ssid: string) => `wifi_${ssid}`;
 const openNetwork = '0';
 
 interface FieldProps {

@@ -1,10 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { book, trashBin, trashBinOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { readListOf } from '@/modules/record';
-import { MemoryBean } from '@/modules/robot/memory_bean';
+import type { MemoryBean } from '@/modules/robot/memory_bean';
+import { robotApi } from '@/services/api/robot';
 import { session } from '@/session';
-import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -22,11 +21,7 @@ export function FileDeletePage() {
   const mounted = useMounted();
 
   const loadData = async () => {
-    const loaded = await HttpUtils.instance.getData('api/user/getMemoryInfoList', (d) => {
-      const read = readListOf(d, MemoryBean);
-      if (read === null) throw new TypeError('"data" is not a list');
-      return read;
-    }, { params: { userId: userInfo.current?.userId, key: 'book' } });
+    const loaded = await robotApi.bookPackages(userInfo.current?.userId);
     if (!loaded.ok) return BaseLoadState.stateError;
     setList(loaded.value);
     return loaded.value.length > 0 ? BaseLoadState.stateSuccess : BaseLoadState.stateEmpty;
@@ -34,11 +29,7 @@ export function FileDeletePage() {
 
   /** Deletes on the robot; true when the service took it. */
   const doDelete = async (items: MemoryBean[]) => {
-    const reply = await HttpUtils.instance.post('api/user/deleteMemoryInfo', {
-      data: { userId: userInfo.current?.userId ?? null, type: 2, list: items.map((i) => i.toJson()) },
-      isAddLoading: true,
-    });
-    return reply !== null;
+    return (await robotApi.deletePackages(userInfo.current?.userId ?? null, items)).ok;
   };
 
   /** Asks before deleting one package (`kind` 1) or all of them (0). */

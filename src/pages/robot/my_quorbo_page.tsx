@@ -7,11 +7,11 @@ import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { session } from '@/session';
-import { checkMqttSessionPath } from '@/services/api/robot';
+import { robotApi } from '@/services/api/robot';
 import { MyMqtt } from '@/services/my_mqtt';
 import { OnlineCheck } from '@/services/online_check';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import { prefKeys } from '@/utils/pref_keys';
 import { ToolUtils } from '@/utils/tool_utils';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -23,14 +23,11 @@ import type { FileManageParam } from './file_manage_page';
 import { parseBytes, storageText } from './storage_figures';
 import './robot.css';
 
-export const deviceInfoKey = 'device_info';
-export const deviceInfoTimeKey = 'device_info_time';
 const bindNotice = 'bind';
 /** The memory request is refused this soon after the previous one was sent. */
 export const memoryRequestGapMs = 3000;
 const versionText = '此操作会发送一条信息给绑定的小阔，小阔收到后会进行版本检测，有新版本会进行下载更新!';
 const restoreText = '此操作将会清空阔波的所有数据。\n阔波将会重新配置网络。';
-const noData = () => null;
 
 /** What the page shows of the robot's status report. */
 interface Shown {
@@ -66,8 +63,8 @@ const boundRobot = (id: string | null | undefined) => (id === null || id === und
  */
 function initCacheInfo(robotId: string | null): { shown: Shown; updateTime: string | null } {
   const sp = Application.sp;
-  const time = sp.getString(deviceInfoTimeKey);
-  const text = sp.getString(deviceInfoKey);
+  const time = sp.getString(prefKeys.deviceInfoTime);
+  const text = sp.getString(prefKeys.deviceInfo);
   if (ToolUtils.isNullOrEmpty(text) || text === JSON.stringify(bindNotice)) return { shown: initialShown, updateTime: time };
   try {
     const report: unknown = JSON.parse(text!);
@@ -76,13 +73,6 @@ function initCacheInfo(robotId: string | null): { shown: Shown; updateTime: stri
   } catch {
     return { shown: initialShown, updateTime: time };
   }
-}
-
-/** A period id from the service: a decimal integer, as a number or a text. */
-function periodId(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
-  return null;
 }
 
 function Row({ title, right }: { title: string; right?: ReactNode }) {
@@ -120,26 +110,26 @@ export function MyQuorboPage() {
       return;
     }
     lastClick.current = clock.now();
-    void HttpUtils.instance.get('api/user/getMemoryInfo');
+    void robotApi.askMemoryInfo();
   };
 
   /** Asks the robot for its status; true when the service took the request. */
-  const getNewInfo = async () => (await HttpUtils.instance.getData('api/user/getRobotInfo', noData)).ok;
+  const getNewInfo = async () => (await robotApi.askRobotInfo()).ok;
 
   const getDisturb = async () => {
-    const loaded = await HttpUtils.instance.getData('api/user/getDisturbTime', (d) => d, { params: ids(), isAddLoading: true, loadingText: '查询状态' });
+    const loaded = await robotApi.disturbTime(ids());
     if (!loaded.ok || !mounted.current) return;
-    const data = loaded.value;
-    if (!isJsonMap(data)) {
+    const period = loaded.value;
+    if (period === null) {
       disturbId.current = null;
       setDisturbOn(false);
       return;
     }
-    disturbId.current = periodId(data.id);
-    if (data.flag === true) {
+    disturbId.current = period.id;
+    if (period.on) {
       setDisturbOn(true);
-      if (typeof data.startTime === 'string') setStartTime(data.startTime);
-      if (typeof data.endTime === 'string') setEndTime(data.endTime);
+      if (period.startTime !== null) setStartTime(period.startTime);
+      if (period.endTime !== null) setEndTime(period.endTime);
     } else {
       setDisturbOn(false);
     }
@@ -147,7 +137,7 @@ export function MyQuorboPage() {
 
   const checkOnlineState = async () => {
     if (robotId === null) return;
-    const loaded = await HttpUtils.instance.getData(checkMqttSessionPath, (d) => (isJsonMap(d) ? d : {}), { params: ids(), isAddLoading: true, loadingText: '查询状态' });
+    const loaded = await robotApi.checkMqttSession(ids(), true);
     if (!loaded.ok || !mounted.current) return;
     if (loaded.value.isOwner !== true) {
       setIsOwner(false);
@@ -171,8 +161,8 @@ export function MyQuorboPage() {
       if (!mounted.current) return;
       const now = ToolUtils.formatDate(new Date(clock.now()));
       setUpdateTime(now);
-      void Application.sp.putString(deviceInfoKey, JSON.stringify(data));
-      void Application.sp.putString(deviceInfoTimeKey, now);
+      void Application.sp.putString(prefKeys.deviceInfo, JSON.stringify(data));
+      void Application.sp.putString(prefKeys.deviceInfoTime, now);
       if (data === bindNotice || !isJsonMap(data)) return;
       setMemory({ usedMemory: parseBytes(data.usedMemory), totalMemory: parseBytes(data.totalMemory) });
       setOnline(true);
@@ -194,7 +184,7 @@ export function MyQuorboPage() {
       if (disturbId.current === null) await getDisturb();
       const id = disturbId.current;
       if (id === null) return;
-      const deleted = await HttpUtils.instance.getData('api/user/delDisturbTime', noData, { params: { id }, isAddLoading: true, loadingText: '删除勿扰' });
+      const deleted = await robotApi.deleteDisturbTime(id);
       if (deleted.ok && mounted.current) {
         disturbId.current = null;
         setDisturbOn(false);
@@ -206,12 +196,8 @@ export function MyQuorboPage() {
       ToolUtils.showToast('请选择时间');
       return;
     }
-    const reply = await HttpUtils.instance.post('api/user/postDisturbTime', {
-      data: { userId: record?.userId ?? null, startTime: start, endTime: end },
-      isAddLoading: true,
-      loadingText: '发送勿扰',
-    });
-    if (reply === null) {
+    const posted = await robotApi.postDisturbTime(record?.userId ?? null, start, end);
+    if (!posted.ok) {
       ToolUtils.showToast('发送异常');
       return;
     }
@@ -235,13 +221,13 @@ export function MyQuorboPage() {
   const checkVersion = async (type: number) => {
     const ok = await ToolUtils.showConfirmDialog('版本检测', versionText, { showCancel: true });
     if (ok !== true) return;
-    await HttpUtils.instance.getData('api/user/onLineUp', noData, { params: { userId: record?.userId ?? null, type }, isAddLoading: true });
+    await robotApi.checkVersion(record?.userId ?? null, type);
   };
 
   const restore = async () => {
     const ok = await ToolUtils.showConfirmDialog('恢复出厂设置', restoreText, { showCancel: true, confirmText: '继续' });
     if (ok !== true || !(await OnlineCheck.instance.canOperate())) return;
-    const done = await HttpUtils.instance.getData('api/user/restoreFactorySettings', noData, { params: ids() });
+    const done = await robotApi.restoreFactorySettings(ids());
     if (done.ok && mounted.current) await ToolUtils.showConfirmDialog('消息已发送', '小阔开机后需要重新配网哦');
   };
 

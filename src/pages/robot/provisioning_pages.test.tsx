@@ -15,7 +15,7 @@ import { navigator } from '@/navigation/navigator';
 import { MyMqtt } from '@/services/my_mqtt';
 import { OnlineCheck } from '@/services/online_check';
 import { ToolUtils } from '@/utils/tool_utils';
-import type { AddNetworkRouteParams } from './add_network_page';
+import type { AddNetworkRouteParams } from './add_network_route';
 import { appSuite } from '../../../test/suite';
 
 let s: Standin;

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import { MqttMessageEvent, UserInfoEvent } from '@/events/events';
-import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { useRouteArg } from '@/navigation/route_context';
 import { MyMqtt } from '@/services/my_mqtt';
@@ -11,16 +10,9 @@ import { clock } from '@/utils/clock';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
-import { wifiKey } from './add_network_page';
+import { wifiKey } from '@/utils/pref_keys';
+import type { QRCodeRouteParams } from './qr_code_route';
 import './robot.css';
-
-/** The provisioning text and what to remember once the robot has joined; kept in memory only. */
-export interface QRCodeRouteParams {
-  qrText: string;
-  data: LoginDataBean | null;
-  password: string;
-  ssid: string;
-}
 
 /** How long the page waits for the robot's first report. */
 export const provisioningWaitMs = 120_000;
