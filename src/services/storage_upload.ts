@@ -1,6 +1,6 @@
 import type { OssClient } from '@/platform/object_storage';
 import { config } from '@/res/config';
-import { HttpUtils } from '@/utils/http_utils';
+import { accountApi } from '@/services/api/account';
 import { ToolUtils } from '@/utils/tool_utils';
 import { absoluteUrl } from '@/utils/url_text';
 
@@ -29,9 +29,8 @@ export function publicUrl(objectKey: string): string {
 
 /** The credential server's answer, fetched like every other request of the main service. */
 async function fetchCredentials(): Promise<string | null> {
-  const reply = await HttpUtils.instance.get<{ data?: unknown }>('api/auth/getOssToken3');
-  const data = reply?.data;
-  return data && data.code === 200 && typeof data.data === 'string' ? data.data : null;
+  const loaded = await accountApi.storageCredentials();
+  return loaded.ok ? loaded.value : null;
 }
 
 /** Sets the client up with the credential server, the endpoint and the AES key (also the IV). */

@@ -3,8 +3,7 @@ import { useRef, useState } from 'react';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { session } from '@/session';
-import { HttpUtils } from '@/utils/http_utils';
-import { succeeded } from '@/utils/reply_check';
+import { accountApi } from '@/services/api/account';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { useSingleFlight } from '@/widgets/use_single_flight';
@@ -45,10 +44,7 @@ export function ChangePhonePage() {
     codeFocusNode.current?.blur();
     const oldPhone = loginData.current?.userInfo?.phone;
     if (loginData.current?.userInfo == null) return;
-    const reply = succeeded(
-      await HttpUtils.instance.get('api/user/userChangePhone', { params: { oldPhone, phone, code }, isAddLoading: true }),
-    );
-    if (reply === null) return;
+    if (!(await accountApi.changePhone(oldPhone, phone, code)).ok) return;
     ToolUtils.showToast('修改成功');
     navigator.pop(phone);
     ToolUtils.updateUserInfo('phone', phone);

@@ -7,7 +7,7 @@ import { navigator } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
 import { overlays } from '@/providers/overlays';
-import { HttpUtils } from '@/utils/http_utils';
+import { accountApi } from '@/services/api/account';
 import { useAvatarUpload } from '@/widgets/avatar_upload';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -73,12 +73,10 @@ export function EditPersonInfoPage() {
 
   const uploadInfo = async () => {
     const { nickname: name, role: chosen } = latest.current;
-    const reply = await HttpUtils.instance.post('api/user/updateUserProfile', {
-      data: JSON.stringify({ nickname: name, headPic: headPic.current, role: chosen }),
-    });
+    const saved = await accountApi.updateProfile({ nickname: name, headPic: headPic.current, role: chosen });
     ToolUtils.disMissDialog();
     saving.current = false;
-    if (!reply) return;
+    if (!saved.ok) return;
     ToolUtils.updateUserInfo('nickname', name);
     ToolUtils.updateUserInfo('headPic', headPic.current);
     ToolUtils.updateUserInfo('role', chosen);

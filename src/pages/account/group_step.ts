@@ -1,34 +1,20 @@
 import { Application } from '@/application';
 import { LoginDataBean } from '@/modules/login_bean';
-import { RequestInvite, type InvitationRouteParams } from '@/modules/request_invite';
+import type { InvitationRouteParams } from '@/modules/request_invite';
 import { navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
 import { OnlineCheck } from '@/services/online_check';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
-import { succeeded } from '@/utils/reply_check';
-import { changeGroupPath } from '@/services/api/group';
+import { familyApi } from '@/services/api/family';
+import { prefKeys } from '@/utils/pref_keys';
 
 /** A group id of 0 means no group, as a missing one does. */
 export const hasGroup = (groupId: number | null | undefined): groupId is number => groupId !== null && groupId !== undefined && groupId !== 0;
 
 function storeRecord(record: LoginDataBean): void {
-  void Application.sp.putInt('last_login', clock.now());
+  void Application.sp.putInt(prefKeys.lastLogin, clock.now());
   void session.store(record);
-}
-
-/** The pending invitation of the reply, or null when the reply cannot be used. */
-function readInvitation(body: unknown): RequestInvite | null {
-  try {
-    const invite = RequestInvite.fromMap(body as Record<string, unknown>);
-    if (invite === null || invite.code !== 200 || invite.data === null) return null;
-    const d = invite.data;
-    if (d.hasInvite === true && (d.inviter === null || d.inviteInfo === null)) return null;
-    return invite;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -37,14 +23,13 @@ function readInvitation(body: unknown): RequestInvite | null {
  * so nobody reaches the main page without a group.
  */
 export async function checkInvitation(record: LoginDataBean, phone: string): Promise<void> {
-  const reply = await HttpUtils.instance.get('api/group/queryGroupInvite', { params: { userName: phone } });
-  const invite = reply === null ? null : readInvitation(reply.data);
-  if (invite === null) {
+  const invite = await familyApi.pendingInvitation(phone);
+  if (!invite.ok) {
     // Shown even right after the client's own toast: the sign-in did not complete.
     overlays.toast('请求失败');
     return;
   }
-  const d = invite.data!;
+  const d = invite.value;
   if (d.hasInvite !== true) return joinGroup(record);
   const params: InvitationRouteParams = {
     userId: record.userId,
@@ -61,10 +46,7 @@ export async function checkInvitation(record: LoginDataBean, phone: string): Pro
 export async function joinGroup(record: LoginDataBean): Promise<void> {
   OnlineCheck.instance.pHasDevice = false;
   const groupId = hasGroup(record.groupId) ? record.groupId : record.userId;
-  const reply = succeeded(
-    await HttpUtils.instance.get(changeGroupPath, { params: { userId: record.userId, groupId }, isAddLoading: true }),
-  );
-  if (reply === null) return;
+  if (!(await familyApi.changeGroup({ userId: record.userId, groupId })).ok) return;
   session.setIdentity({ userId: record.userId, groupId });
   record.groupId = groupId;
   record.isAdmin = groupId === record.userId;

@@ -1,12 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { isJsonMap } from '@/modules/json_read';
 import type { InvitationRouteParams } from '@/modules/request_invite';
 import { navigator } from '@/navigation/navigator';
 import { useBackHandler, useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
-import { HttpUtils } from '@/utils/http_utils';
-import { succeeded } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { useSingleFlight } from '@/widgets/use_single_flight';
@@ -15,7 +12,7 @@ import { defaultAvatar } from '@/res/images';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { enterGroup } from './group_step';
 import './account.css';
-import { changeGroupPath } from '@/services/api/group';
+import { familyApi } from '@/services/api/family';
 
 const inviteText = '你的好友邀请您成为 \n“星芽力成长小伙伴”\n家庭成员组的一员';
 
@@ -35,17 +32,16 @@ export function InvitationPage() {
     const record = p.data;
     const groupId = accept ? p.groupId : record.userId;
     const params = accept ? { userId: record.userId, groupId, invitationId: p.invitationId } : { userId: record.userId, groupId };
-    const reply = succeeded(await HttpUtils.instance.get(changeGroupPath, { params, isAddLoading: true }));
-    if (reply === null) return;
+    const changed = await familyApi.changeGroup(params);
+    if (!changed.ok) return;
     if (!accept) {
       enterGroup(record, record.userId, groupId);
       go2AddNetWork();
       return;
     }
     enterGroup(record, p.userId, groupId);
-    const data = reply.data;
     // A reply that names no robot leaves the stored robot id as it was.
-    if (isJsonMap(data) && typeof data.deviceId === 'string') ToolUtils.updateUserInfo('deviceId', data.deviceId);
+    if (changed.value.deviceId !== null) ToolUtils.updateUserInfo('deviceId', changed.value.deviceId);
     navigator.replace('/app');
   });
 

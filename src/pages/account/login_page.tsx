@@ -1,14 +1,14 @@
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
-import { LoginBean, type LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { showsPictures } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import { accountApi } from '@/services/api/account';
+import { prefKeys } from '@/utils/pref_keys';
 import { ToolUtils } from '@/utils/tool_utils';
 import { showCustomDialog } from '@/widgets/custom_dialog';
 import { useSingleFlight } from '@/widgets/use_single_flight';
@@ -62,15 +62,6 @@ async function initPlugin(): Promise<void> {
   );
   await new Promise((r) => setTimeout(r, 200));
   await tracking.request();
-}
-
-/** Reads the sign-in reply's session record; null when it holds none or does not decode. */
-function sessionRecord(body: unknown): LoginDataBean | null {
-  try {
-    return LoginBean.fromMap(body as Record<string, unknown>)?.data ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** Sign-in with a phone number and an SMS code. */
@@ -130,18 +121,13 @@ export function LoginPage() {
       ToolUtils.showToast('请确认服务协议与隐私政策');
       return;
     }
-    const reply = await HttpUtils.instance.post('public/login', {
-      data: { userName: phone, type: 1, code },
-      isAddLoading: true,
-      loadingText: '请求登录',
-    });
-    if (reply === null) return;
-    const record = sessionRecord(reply.data);
-    if (record === null) return;
+    const signedIn = await accountApi.login(phone, code);
+    if (!signedIn.ok) return;
+    const record = signedIn.value;
     session.setIdentity({ groupId: record.groupId, userId: record.userId, token: record.token });
     await session.store(record);
     if (hasGroup(record.groupId)) {
-      void Application.sp.putInt('last_login', clock.now());
+      void Application.sp.putInt(prefKeys.lastLogin, clock.now());
       navigator.replace('/app');
       return;
     }

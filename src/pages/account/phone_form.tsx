@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { navigator } from '@/navigation/navigator';
-import { HttpUtils } from '@/utils/http_utils';
-import { succeeded } from '@/utils/reply_check';
+import { accountApi } from '@/services/api/account';
 import { digitsOnly } from '@/utils/digits';
 import { ToolUtils } from '@/utils/tool_utils';
 import { CountryFlag } from './country_flag';
@@ -30,10 +29,7 @@ export const canSubmitWith = (phone: string, areaCode: string, codeText: string)
 
 /** Asks for an SMS code; true when the service sent one. */
 export async function requestSmsCode(phone: string, areaCode: string): Promise<boolean> {
-  const reply = succeeded(
-    await HttpUtils.instance.get('public/getSmsCode', { params: { phone, areaCode }, isAddLoading: true, loadingText: '请求验证码...' }),
-  );
-  if (reply === null) return false;
+  if (!(await accountApi.smsCode(phone, areaCode)).ok) return false;
   ToolUtils.showToast('验证码已发送');
   return true;
 }

@@ -5,14 +5,13 @@ import type { JsonMap } from '@/modules/json_read';
 import { navigator } from '@/navigation/navigator';
 import { useBackHandler } from '@/navigation/route_context';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { useSingleFlight } from '@/widgets/use_single_flight';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { CustomIcon } from '@/res/icon_fonts';
 import './account.css';
-import { insertBabyPath } from '@/services/api/user';
+import { familyApi } from '@/services/api/family';
 
 const maxNickname = 10;
 
@@ -51,7 +50,7 @@ export function UserGuidePage() {
     } catch {
       // No stored profile to mark; the child is registered all the same.
     }
-    await HttpUtils.instance.post(insertBabyPath, { data: body, isAddLoading: true });
+    await familyApi.addFirstBaby(body);
     navigator.replace('/app');
   });
 

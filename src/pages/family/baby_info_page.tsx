@@ -2,16 +2,13 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { BabyBean } from '@/modules/baby_bean';
-import { readInt } from '@/modules/json_read';
 import { navigator } from '@/navigation/navigator';
 import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
 import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
 import { useAvatarUpload } from '@/widgets/avatar_upload';
-import { dataObject } from '@/utils/reply_check';
 import { ToolUtils } from '@/utils/tool_utils';
 import { showDatePicker } from '@/widgets/date_picker';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -21,7 +18,7 @@ import { showChoice } from '@/pages/account/edit_person_info_page';
 import '@/pages/account/account.css';
 import { CustomIcon } from '@/res/icon_fonts';
 import { defaultChildAvatar } from '@/res/images';
-import { insertBabyPath } from '@/services/api/user';
+import { familyApi } from '@/services/api/family';
 
 /** The argument of "baby_info_page": the child to edit (none when adding) and the mode, 0 add or 1 edit. */
 export class BabyInfoRouteParam {
@@ -75,16 +72,11 @@ export function BabyInfoPage() {
       babyImg: babyImg.current,
       age: '',
     };
-    const reply = await HttpUtils.instance.post(mode === 1 ? 'api/user/updateBaby' : insertBabyPath, { data: JSON.stringify(body) });
+    const saved = await familyApi.saveBaby(body, mode === 1);
     ToolUtils.disMissDialog();
     saving.current = false;
-    if (!reply) return;
-    let id: number | null;
-    try {
-      id = mode !== 0 ? (baby?.id ?? null) : readInt(dataObject(reply.data), 'babyId');
-    } catch {
-      id = null;
-    }
+    if (!saved.ok) return;
+    const id = mode !== 0 ? (baby?.id ?? null) : saved.value;
     navigator.pop(new BabyBean(id, v.name, v.birthday, babyImg.current, v.gender));
   };
   const uploadAvatar = useAvatarUpload((url) => {

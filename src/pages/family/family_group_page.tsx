@@ -1,11 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { FamilyMemberBean } from '@/modules/family_member_bean';
-import { isJsonMap, readMapList } from '@/modules/json_read';
+import type { FamilyMemberBean } from '@/modules/family_member_bean';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { HttpUtils, type Envelope } from '@/utils/http_utils';
-import { succeeded } from '@/utils/reply_check';
+import { familyApi } from '@/services/api/family';
 import { endSessionClearingAll } from '@/services/logout';
 import { digitsOnly } from '@/utils/digits';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -22,12 +20,6 @@ import { useSingleFlight } from '@/widgets/use_single_flight';
 export const maxMembers = 6;
 
 const ruleText = '管理员可以管理家人和宝宝的信息，\n也可以管理恐龙Quorbo！ \n每一个家庭，只有一个管理员和五个成员喔！';
-
-/** The members of a reply: a family without "userList" has none; a reply without "data" is a failed load. */
-function members(envelope: Envelope): FamilyMemberBean[] | null {
-  if (!isJsonMap(envelope.data)) return null;
-  return readMapList(envelope.data, 'userList', (m) => FamilyMemberBean.fromJson(m)) ?? [];
-}
 
 /** The sheet's phone field; it closes with the number once the number passes the phone rule. */
 function InviteSheet({ close }: { close: (phone?: string) => void }) {
@@ -72,16 +64,8 @@ export function FamilyGroupPage() {
 
   /** True when the members came in; a failed pull keeps the rows shown. */
   const loadData = async (withDialog: boolean): Promise<boolean> => {
-    const envelope = succeeded(await HttpUtils.instance.get('api/group/queryGroupInfo', { isAddLoading: withDialog }));
-    let list: FamilyMemberBean[] | null = null;
-    if (envelope !== null) {
-      try {
-        list = members(envelope);
-      } catch {
-        list = null;
-      }
-      if (list === null) ToolUtils.showToast('请求失败');
-    }
+    const loaded = await familyApi.members(withDialog);
+    const list = loaded.ok ? loaded.value : null;
     if (!mounted.current) return false;
     if (list === null) {
       setStatus((s) => (s === 'loaded' ? s : 'failed'));
@@ -107,13 +91,7 @@ export function FamilyGroupPage() {
   }, []);
 
   const doInvite = async (phone: string) => {
-    const envelope = succeeded(
-      await HttpUtils.instance.get('api/group/inviteUser', {
-        isAddLoading: true,
-        params: { groupId: String(loginData?.groupId), userName: phone.trim(), type: '1' },
-      }),
-    );
-    if (envelope !== null) ToolUtils.showToast('已发送邀请');
+    if ((await familyApi.invite(loginData?.groupId, phone)).ok) ToolUtils.showToast('已发送邀请');
   };
 
   // One sheet and one invitation at a time.
@@ -126,8 +104,7 @@ export function FamilyGroupPage() {
   const [deleteMember] = useSingleFlight(async (member: FamilyMemberBean) => {
     const confirmed = await ToolUtils.showConfirmDialog('删除', `确定删除${member.nickname ?? ''}成员吗？`, { showCancel: true, confirmText: '是的' });
     if (confirmed !== true) return;
-    const envelope = succeeded(await HttpUtils.instance.get('api/group/deleteGroupUser', { isAddLoading: true, params: { groupUserId: member.id } }));
-    if (envelope === null) return;
+    if (!(await familyApi.removeMember(member.id)).ok) return;
     ToolUtils.showToast('已删除');
     if (mounted.current) setMemberList((list) => list.filter((m) => m !== member));
   });
@@ -135,8 +112,7 @@ export function FamilyGroupPage() {
   const [disFamily] = useSingleFlight(async () => {
     const confirmed = await ToolUtils.showConfirmDialog('警告', `亲爱的${profile?.nickname ?? ''}，您确定解散家庭组吗? 所有成员将被移除。`, { showCancel: true });
     if (confirmed !== true) return;
-    const envelope = succeeded(await HttpUtils.instance.get('api/group/deleteGroup', { isAddLoading: true, params: { groupId: loginData?.groupId } }));
-    if (envelope === null) return;
+    if (!(await familyApi.dissolve(loginData?.groupId)).ok) return;
     ToolUtils.showToast('请重新登录');
     // The group is gone: nothing of this session may be used again.
     await endSessionClearingAll();

@@ -1,11 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { BabyBean } from '@/modules/baby_bean';
-import { isJsonMap, readMapList } from '@/modules/json_read';
+import type { BabyBean } from '@/modules/baby_bean';
 import { navigator } from '@/navigation/navigator';
 import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
-import { HttpUtils, type Envelope } from '@/utils/http_utils';
-import { succeeded } from '@/utils/reply_check';
+import { familyApi } from '@/services/api/family';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -18,12 +16,6 @@ import { BabyInfoRouteParam } from './baby_info_page';
 /** A family keeps at most two children here, and at least one. */
 export const maxBabies = 2;
 
-/** The children of a reply: without a "baby" list there are none; a reply without "data" is a failed load. */
-function babies(envelope: Envelope): BabyBean[] | null {
-  if (!isJsonMap(envelope.data)) return null;
-  return readMapList(envelope.data, 'baby', (m) => BabyBean.fromJson(m)) ?? [];
-}
-
 /** The children of the family: one card each, adding while fewer than two, deleting while more than one. */
 export function MyBabiesPage() {
   const theme = useAppTheme();
@@ -32,17 +24,15 @@ export function MyBabiesPage() {
   const spanStyle: CSSProperties = { color: cssColor(readableOn(theme.themeColor)) };
 
   const loadData = async () => {
-    // 401, 402 and 403 come back from the client too; they are no list to show.
-    const envelope = succeeded(await HttpUtils.instance.get('api/user/babyList'));
-    const list = envelope === null ? null : babies(envelope);
+    const loaded = await familyApi.babies();
+    const list = loaded.ok ? loaded.value : null;
     if (list === null) return BaseLoadState.stateError;
     setBabyList(list);
     return BaseLoadState.stateSuccess;
   };
 
   const doDelete = async (child: BabyBean) => {
-    const envelope = succeeded(await HttpUtils.instance.get('api/user/deleteBaby', { isAddLoading: true, params: { id: child.id } }));
-    if (envelope !== null) setBabyList((list) => list.filter((b) => b !== child));
+    if ((await familyApi.removeBaby(child.id)).ok) setBabyList((list) => list.filter((b) => b !== child));
   };
 
   // A second tap while a deletion is asked or out sends nothing.
