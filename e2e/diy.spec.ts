@@ -101,3 +101,56 @@ test('a draft left with "保存" is listed first in "DIY书单" and continues wh
   await front(page).getByRole('button', { name: '播放录音' }).click();
   await expect.poll(() => playerState(page)).toBe('playing');
 });
+
+test('a DIY submitted from "DIY书单" closes the recorder on "知道了" and is back on the list; so does a re-recording', async ({ page, context, request }) => {
+  test.slow();
+  await context.grantPermissions(['microphone']);
+  await signInAs(page, request, '13800000001');
+  const list = () => front(page).getByRole('heading', { name: 'DIY书单' });
+  const recorder = () => front(page).getByRole('heading', { name: '录制绘本' });
+  const row = (name: string) => front(page).getByRole('listitem').filter({ hasText: name });
+  const submitted = async () => {
+    await expect(dialog(page)).toContainText('太棒了，进入书本详情页，就可以找到您的DIY发送给阔波了', { timeout: 15_000 });
+    await dialog(page).getByRole('button', { name: '知道了' }).click();
+    await expect(list()).toBeVisible();
+    await expect(recorder()).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toMatch(/^\/diy_book_list\//);
+  };
+
+  // A draft of the first page, continued from the list and submitted with the upload icon.
+  await openBook(page, 3102);
+  await front(page).getByRole('button', { name: 'DIY录音' }).click();
+  await expect(recorder()).toBeVisible();
+  await recordPage(page);
+  await front(page).getByRole('button', { name: '返回' }).click();
+  await dialog(page).getByRole('button', { name: '保存' }).click();
+  await expect(front(page).getByRole('button', { name: '开始阅读' })).toBeVisible();
+  await pushRoute(page, '/diy_book_list');
+  await expect(row('三只小鸭')).toContainText('继续录制');
+  await row('三只小鸭').getByText('继续录制').click();
+  await expect(recorder()).toBeVisible();
+  for (const n of ['02', '03']) {
+    await front(page).getByRole('button', { name: '下一页' }).click();
+    await expect(front(page).getByTestId('diy-page-count')).toHaveText(`${n}/03`);
+    await recordPage(page);
+  }
+  await dialog(page).getByRole('button', { name: '知道了' }).click();
+  await front(page).getByRole('button', { name: '上传' }).click();
+  await submitted();
+  await expect(row('三只小鸭')).toHaveText('三只小鸭已上传重新录制');
+
+  // One page recorded again, left with the system back and uploaded from "修改提醒".
+  await row('三只小鸭').getByText('重新录制').click();
+  await expect(recorder()).toBeVisible();
+  await front(page).getByRole('button', { name: '下一页' }).click();
+  await expect(front(page).getByTestId('diy-page-count')).toHaveText('02/03');
+  await front(page).getByRole('button', { name: '重新录音' }).click();
+  await expect(front(page).getByTestId('diy-seconds')).toHaveText('2.0s/120.0s', { timeout: 5000 });
+  await front(page).getByRole('button', { name: '停止录音' }).click();
+  await expect(front(page).getByRole('button', { name: '重新录音' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { quorboBack(): void }).quorboBack());
+  await expect(dialog(page)).toContainText('是否上传本次修改过的音频');
+  await dialog(page).getByRole('button', { name: '上传' }).click();
+  await submitted();
+});

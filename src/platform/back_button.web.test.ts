@@ -86,4 +86,18 @@ describe('the browser back while the app holds it', () => {
     expect(presses).toBe(1);
     expect(history.state).toEqual({ idx: 1 });
   });
+
+  // The app's own back that the browser carries out after a guard went on top lands two entries down, too.
+  it.each([
+    ['one step, onto the entry beneath the guard, is a press', -1, [], 1],
+    ['a move to any other entry is the router\'s', -2, ['/app/1'], 0],
+  ])('from the guard, %s', async (_, delta, heard, pressed) => {
+    history.pushState({ idx: 1 }, '', '/page/2');
+    back.holdBack(true);
+    const done = popped();
+    history.go(delta);
+    await done;
+    expect(routerHeard).toEqual(heard);
+    expect(presses).toBe(pressed);
+  });
 });

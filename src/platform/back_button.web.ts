@@ -18,10 +18,18 @@ export class WebBackButton extends BackPressListeners implements BackButton {
   private stepping = false;
   private waiting: Array<() => void> = [];
   private navigatedDuringPress = false;
+  /** The entry the guard is a copy of: a press lands there, and nowhere else. */
+  private guarded: { href: string; state: string } | null = null;
 
   constructor(private readonly win: Window = window) {
     super();
-    this.armed = isGuard(win.history.state);
+    const state: unknown = win.history.state;
+    this.armed = isGuard(state);
+    if (this.armed) {
+      // Reloaded on the guard: the entry beneath is the same one without the mark.
+      const { [guardMark]: _mark, ...beneath } = state as Record<string, unknown>;
+      this.guarded = { href: win.location.href, state: JSON.stringify(beneath) };
+    }
     // Capturing on the window runs before the router's own listener, so it can keep the router out.
     win.addEventListener('popstate', this.onPop, { capture: true });
   }
@@ -45,6 +53,7 @@ export class WebBackButton extends BackPressListeners implements BackButton {
   private arm(): void {
     if (this.armed || this.stepping || this.waiting.length > 0) return;
     const state: unknown = this.win.history.state;
+    this.guarded = { href: this.win.location.href, state: JSON.stringify(state) };
     this.win.history.pushState({ ...(typeof state === 'object' && state !== null ? state : {}), [guardMark]: true }, '', this.win.location.href);
     this.armed = true;
   }
@@ -53,6 +62,14 @@ export class WebBackButton extends BackPressListeners implements BackButton {
     if (!this.armed || this.stepping) return;
     this.stepping = true;
     this.win.history.back();
+  }
+
+  /**
+   * A back of the app's own that the browser carries out after a guard went on top (or a jump of
+   * several entries) lands elsewhere: that is the router's, not a press.
+   */
+  private landedOnGuarded(state: unknown): boolean {
+    return this.guarded !== null && this.win.location.href === this.guarded.href && JSON.stringify(state) === this.guarded.state;
   }
 
   private readonly onPop = (e: PopStateEvent): void => {
@@ -66,7 +83,7 @@ export class WebBackButton extends BackPressListeners implements BackButton {
       if (run.length === 0 && this.held) this.arm();
       return;
     }
-    if (this.armed && !onGuard) {
+    if (this.armed && !onGuard && this.landedOnGuarded(e.state)) {
       e.stopImmediatePropagation();
       this.armed = false;
       this.navigatedDuringPress = false;

@@ -412,3 +412,36 @@ describe('recording page: upload and submission', () => {
     expect(await posts()).toEqual([]);
   });
 });
+
+describe('recording page: every answer that closes it closes it', () => {
+  const answer = async (name: string) => {
+    await waitFor(() => dialogButton(name), { timeout: 10_000 });
+    fireEvent.click(dialogButton(name));
+  };
+
+  it.each([
+    ['a new recording', '返回', ['保存'], false],
+    ['a new recording', '返回', ['放弃'], false],
+    ['a new recording', '上传', ['知道了'], true],
+    ['a re-recording', '返回', ['放弃'], false],
+    ['a re-recording', '返回', ['上传', '知道了'], true],
+    ['a re-recording', '上传', ['知道了'], true],
+  ] as const)('%s left by "%s" and answered %j closes', async (kind, start, answers, handsBack) => {
+    if (kind === 'a re-recording') await control(s, 'diy', { userId: 10001, versionId: three });
+    const { result } = await openRecorder(await diyParamFor(three));
+    if (kind === 'a new recording') {
+      await recordAll(3, 2);
+      fireEvent.click(dialogButton('知道了'));
+    } else {
+      await recordClip(2);
+    }
+    fireEvent.click(front().getByRole('button', { name: start }));
+    for (const name of answers) await answer(name);
+    const list = await result;
+    expect(list?.versionRecordName ?? null).toBe(handsBack ? 'DIY' : null);
+    // Closing asks nothing more, also when a back press comes while the page goes.
+    fireEvent.click(front().getByRole('button', { name: '返回' }));
+    await act(async () => undefined);
+    expect(overlays.overlays.filter((o) => o.kind === 'confirm')).toEqual([]);
+  });
+});

@@ -421,6 +421,8 @@ export class BookDiyPageState {
 
   /** The back action: asks before a new or changed recording is left, and does what the answer says. */
   readonly onBack = singleFlight(async (): Promise<void> => {
+    // Already closing with its answer: a back press before the page is gone is no new leave.
+    if (this.leaving) return;
     if (this.isRecording) await this._stop();
     if (!this.isChanged) {
       this.leave();
