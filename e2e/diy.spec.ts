@@ -105,7 +105,7 @@ test('a draft left with "保存" is listed first in "DIY书单" and continues wh
 test('a DIY submitted from "DIY书单" closes the recorder on "知道了" and is back on the list; so does a re-recording', async ({ page, context, request }) => {
   test.slow();
   await context.grantPermissions(['microphone']);
-  await signInAs(page, request, '13800000001');
+  await signInAs(page, request);
   const list = () => front(page).getByRole('heading', { name: 'DIY书单' });
   const recorder = () => front(page).getByRole('heading', { name: '录制绘本' });
   const row = (name: string) => front(page).getByRole('listitem').filter({ hasText: name });
