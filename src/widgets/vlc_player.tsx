@@ -1,11 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { pauseCircle, playCircle } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { platform } from '@/platform';
 import type { VideoController } from '@/platform/video_player';
 import { useVlcNotifier } from '@/providers/theme';
 import { GapGate } from '@/utils/gap_gate';
 import './vlc_player.css';
+import { usePageState } from './use_page_state';
 
 /** End reports closer together than this (from the view's creation on) are dropped. */
 export const endReportGapMs = 5000;
@@ -103,10 +104,9 @@ class VlcPlayerState {
  */
 export function VLCPlayer({ url, onEnd }: { url: string; onEnd: () => void }) {
   const vlc = useVlcNotifier();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ url, onEnd });
   latest.current = { url, onEnd };
-  const [s] = useState(() => new VlcPlayerState(url, rebuild, () => latest.current));
+  const s = usePageState((rebuild) => new VlcPlayerState(url, rebuild, () => latest.current));
   const surface = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { PageListBean } from '@/modules/book/page_list_bean';
 import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { any, int, rec, record, recs, str } from '@/modules/record';
@@ -10,6 +10,7 @@ import { useRouteArg } from '@/navigation/route_context';
 import { Switch } from '@/widgets/switch_button';
 import { BookFullState, thumbnailHeight } from './book_full_state';
 import './book_full_page.css';
+import { usePageState } from '@/widgets/use_page_state';
 
 /** What the book player is opened with: the pages in the order shown and the chosen recording. */
 export class BookFullParam extends record({
@@ -42,8 +43,7 @@ function animateScroll(el: HTMLElement, top: number, ms: number): void {
 /** The page-by-page player: landscape, the pages at the left, their thumbnails at the right. */
 export function BookFullPage() {
   const arg = useRouteArg<unknown>();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new BookFullState(arg instanceof BookFullParam ? arg : null, rebuild));
+  const state = usePageState((rebuild) => new BookFullState(arg instanceof BookFullParam ? arg : null, rebuild));
   const pager = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   /** The page the page view last reported, so a scroll to the same page reports nothing. */

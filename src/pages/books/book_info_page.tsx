@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, book, cartOutline, chevronDown, chevronUp, headset, heart, heartOutline, mic, paperPlane } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { Recommend } from '@/modules/book/recommend_book';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
@@ -16,6 +16,7 @@ import { NetImage } from '@/widgets/net_image';
 import { getBookCover } from '@/widgets/widgets';
 import { BookInfoState, summaryOf } from './book_info_state';
 import './book_info_page.css';
+import { usePageState, whileShown } from '@/widgets/use_page_state';
 
 const amber = cssColor(amberAccent);
 const grey = '#9e9e9e';
@@ -152,20 +153,13 @@ function Loaded({ state }: { state: BookInfoState }) {
 /** One version of a picture book: cover, title, description, its readings and other books. */
 export function BookInfoPage() {
   const arg = useRouteArg<unknown>();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
+  const state = usePageState((rebuild) => {
     const s = new BookInfoState(rebuild);
     s.init(arg);
     return s;
-  });
+  }, whileShown);
 
   usePrefetch('book_full_play', 'book_diy_page', '/favorite_books', '/music_book_list');
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
 
   return (
     <IonPage>

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, cloudUpload, headset, mic, refresh, stopCircle } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
 import { PageListBean } from '@/modules/book/page_list_bean';
 import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { bool, int, rec, record, recs, str } from '@/modules/record';
@@ -12,6 +11,7 @@ import { NetImage } from '@/widgets/net_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { BookDiyPageState, type Progress } from './book_diy_state';
 import './book_diy_page.css';
+import { usePageState } from '@/widgets/use_page_state';
 
 /** What the recorder is opened with: the book's shown pages and its existing "DIY" list, if any. */
 export class DIYRouteParam extends record({
@@ -101,13 +101,14 @@ function Body({ state }: { state: BookDiyPageState }) {
 /** "录制绘本": one clip per page, kept as a draft on the phone until it is uploaded as the book's "DIY" list. */
 export function BookDiyPage() {
   const arg = useRouteArg<DIYRouteParam>();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new BookDiyPageState(rebuild);
-    s.initState(arg);
-    return s;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = usePageState(
+    (rebuild) => {
+      const s = new BookDiyPageState(rebuild);
+      s.initState(arg);
+      return s;
+    },
+    { closed: (s) => s.dispose() },
+  );
   useBackHandler(() => void state.onBack());
 
   const actions = state.showSubmit

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowRedoOutline, calendarOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
 import { Application } from '@/application';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { PageListBean } from '@/modules/book/page_list_bean';
@@ -25,6 +24,7 @@ import { VerticalItem } from '@/widgets/vertical_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { openBookInfo } from '../books/open_book';
 import { DIYRouteParam } from './book_diy_page';
+import { usePageState } from '@/widgets/use_page_state';
 
 export const diyListPath = 'api-book/api/bookversion/diy/list';
 
@@ -183,11 +183,9 @@ function EmptyView() {
 
 /** "DIY书单": the drafts on this phone first, then the uploaded DIYs; each row records again or opens the book. */
 export function DIYBookList() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new DIYBookState(rebuild));
+  const state = usePageState((rebuild) => new DIYBookState(rebuild), { closed: (s) => void (s.mounted = false) });
   const theme = useAppTheme();
   usePrefetch('book_diy_page', '/book_info', '/my_books_page');
-  useEffect(() => () => void (state.mounted = false), [state]);
   const color = cssColor(theme.themeColor);
   return (
     <IonPage>

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { call, exitOutline, list, pause, play, radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor } from '@/providers/theme';
@@ -14,6 +14,7 @@ import { VerticalItem } from '@/widgets/vertical_item';
 import { getEmptyView, getUniversalAppBarTitle } from '@/widgets/widgets';
 import { MusicBookState, listeningTitle } from './music_book_state';
 import './music_book_list.css';
+import { usePageState } from '@/widgets/use_page_state';
 
 const amber = cssColor(amberAccent);
 const disabled = '#bdbdbd';
@@ -97,14 +98,15 @@ function AlbumAction({ state }: { state: MusicBookState }) {
 
 /** "绘本听单": the books put aside for listening, played here page by page, in the play page or on the robot. */
 export function MusicBookList() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new MusicBookState(rebuild);
-    s.open();
-    return s;
-  });
+  const state = usePageState(
+    (rebuild) => {
+      const s = new MusicBookState(rebuild);
+      s.open();
+      return s;
+    },
+    { closed: (s) => s.close() },
+  );
   usePrefetch('/music_play_page', '/book_info');
-  useEffect(() => () => state.close(), [state]);
 
   return (
     <IonPage>

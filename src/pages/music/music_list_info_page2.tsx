@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import type { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
@@ -21,6 +21,7 @@ import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
 import { listSong, mapsOf, textOf } from './song_reads';
 import { useMounted } from '@/widgets/use_mounted';
+import { useRebuild } from '@/widgets/use_page_state';
 
 export { MusicListInfoRoute } from './music_list_info_route';
 
@@ -62,7 +63,7 @@ export function MusicListInfoPage() {
   const songListId = songListIdOf(useRouteArg<unknown>());
   const [userInfo] = useState(() => session.record);
   const [loaded, setLoaded] = useState<LoadedList | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   // Saved without a day chosen, the schedule shows no line.
   const { lastCommand, openSheet } = useSchedule({ groupId: userInfo?.groupId ?? null, askRobot: false, needsDay: false, onSaved: rebuild });
   const mounted = useMounted();

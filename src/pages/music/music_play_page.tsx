@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { useRouteArg } from '@/navigation/route_context';
@@ -15,6 +15,7 @@ import { VerticalItem } from '@/widgets/vertical_item';
 import { getAvatarWithBorder, getEmptyView, getUniversalAppBarTitle } from '@/widgets/widgets';
 import { MusicPlayPageState, playPageName } from './music_play_state';
 import './music_play_page.css';
+import { usePageState } from '@/widgets/use_page_state';
 
 /** What a list page hands the play page. */
 export type PlayListFields = Pick<MusicPlayPageParam, 'resume' | 'title' | 'cover' | 'list' | 'index' | 'type'>;
@@ -174,13 +175,10 @@ function Controls({ state }: { state: MusicPlayPageState }) {
 /** Plays a list of songs or picture-book pages on the phone; on close the list plays on in the background. */
 export function MusicPlayPage() {
   const arg = useRouteArg<unknown>();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new MusicPlayPageState(MusicPlayPageParam.of(arg), rebuild));
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = usePageState((rebuild) => new MusicPlayPageState(MusicPlayPageParam.of(arg), rebuild), {
+    shown: (s) => s.open(),
+    closed: (s) => s.close(),
+  });
 
   const param = state.param;
   return (

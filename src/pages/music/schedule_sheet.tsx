@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Application } from '@/application';
 import { AlarmEvent } from '@/events/events';
 import type { HomeListBean } from '@/modules/home/home_frag_response';
@@ -16,6 +16,7 @@ import { clockDayOf, weekdayIndex, weekdayNames, weekdayText } from './alarm_day
 import { tooFastText, withinGap } from './robot_play';
 import './music_pages.css';
 import { useMounted } from '@/widgets/use_mounted';
+import { useRebuild } from '@/widgets/use_page_state';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => i);
@@ -64,7 +65,7 @@ export class ScheduleDraft {
 
 function ScheduleSheet({ draft, onConfirm, close }: { draft: ScheduleDraft; onConfirm: (close: () => void) => void; close: () => void }) {
   const theme = useAppTheme();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   // Both wheels start at their first item at every opening.
   const [hourItem, setHourItem] = useState(0);
   const [minuteItem, setMinuteItem] = useState(0);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronDown, chevronForward, chevronUp, heart, heartOutline, playCircleOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Application } from '@/application';
 import { RecommendVideo, type Video } from '@/modules/video/recommend_viewo';
 import { VideoInfoBean, type Course, type VideoData } from '@/modules/video/video_infos';
@@ -19,6 +19,7 @@ import { singleFlight } from '@/widgets/use_single_flight';
 import { courseTile } from '@/widgets/video/course_tile';
 import type { VideoParam } from './video_play_page';
 import './video.css';
+import { usePageState, whileShown } from '@/widgets/use_page_state';
 
 export { VideoPageRouteParam };
 
@@ -224,14 +225,7 @@ function Loaded({ state }: { state: VideoInfoState }) {
 /** One video course ("video_info"): cover, name, description, its episodes by kind and other courses. */
 export function VideoInfoPage() {
   const param = useRouteArg<VideoPageRouteParam>();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VideoInfoState(param, rebuild));
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  const state = usePageState((rebuild) => new VideoInfoState(param, rebuild), whileShown);
 
   return (
     <IonPage>

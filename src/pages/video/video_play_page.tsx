@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
 import { Application } from '@/application';
 import { RecordSQL } from '@/modules/table/record_sql';
 import type { VideoData } from '@/modules/video/video_infos';
@@ -17,6 +16,7 @@ import { HttpUtils } from '@/utils/http_utils';
 import { PlayerUtils } from '@/utils/player_utils';
 import { VLCPlayer } from '@/widgets/vlc_player';
 import './video.css';
+import { usePageState } from '@/widgets/use_page_state';
 
 /** What the viewing history keeps of the course. */
 export interface HistoryCourse {
@@ -88,6 +88,11 @@ class VideoPlayState {
 
   private setState(): void {
     if (this.mounted) this.rebuild();
+  }
+
+  showDrawer(open: boolean): void {
+    this.drawerOpen = open;
+    this.setState();
   }
 
   open(): void {
@@ -172,21 +177,17 @@ class VideoPlayState {
 export function VideoPlayPage() {
   const param = useRouteArg<VideoParam>();
   const vlc = useVlcNotifier();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(() => new VideoPlayState(param, rebuild));
-
-  useEffect(() => {
-    s.mounted = true;
-    s.open();
-    return () => s.close();
-  }, [s]);
+  const s = usePageState((rebuild) => new VideoPlayState(param, rebuild), {
+    shown: (state) => {
+      state.mounted = true;
+      state.open();
+    },
+    closed: (state) => state.close(),
+  });
 
   const episode = s.list[s.index];
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-  const setDrawer = (open: boolean) => {
-    s.drawerOpen = open;
-    rebuild();
-  };
+  const setDrawer = (open: boolean) => s.showDrawer(open);
 
   return (
     <IonPage className="qb-video-play">
