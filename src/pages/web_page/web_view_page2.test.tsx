@@ -1,4 +1,4 @@
-import { act, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
 import { type AppHarness } from '../../../test/harness';
@@ -80,6 +80,45 @@ describe('in-app web page', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('does not load %s', async (url) => {
     await open(new RoutePageBean(0, '链接', url));
     expect(page().queryByTitle('链接')).toBeNull();
+  });
+
+  describe('a page on the app\'s own origin', () => {
+    const own = () => `${window.location.origin}/pages/article/book.html`;
+
+    it.each([
+      ['the app\'s own origin', false, own],
+      ['another origin', true, article],
+    ])('loads a page on %s keeping an origin of its own: %s', async (_where, sameOrigin, address) => {
+      await open(new RoutePageBean(0, '图文详情', address()));
+      const sandbox = page().getByTitle('图文详情').getAttribute('sandbox')!.split(' ');
+      expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+      expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+    });
+
+    it.each<[string, string[], () => string, string, boolean]>([
+      ['heard when the app\'s origin is allowed', ['self'], own, 'null', true],
+      ['not heard when only other origins are', ['http://pages.example'], own, 'null', false],
+      ['not heard as the app\'s own origin, which it cannot have', ['self'], own, window.location.origin, false],
+      ['not heard from another origin\'s page whatever the list says', ['self', 'null'], article, 'null', false],
+    ])('its channel is %s', async (_name, allowed, address, origin, heard) => {
+      config.webChannelOrigins = allowed;
+      await open(new RoutePageBean(0, '图文详情', address()));
+      await post(message({ versionId: 12, versionName: 'A' }), { origin });
+      if (heard) await vi.waitFor(() => expect(path()).toMatch(/^\/book_info\//));
+      else expect(path()).toMatch(/^\/web_view2\//);
+    });
+
+    it.each([
+      ['after its first document', 1, true],
+      ['once it has moved to another document', 2, false],
+    ])('its channel is heard %s', async (_name, loads, heard) => {
+      config.webChannelOrigins = ['self'];
+      await open(new RoutePageBean(0, '图文详情', own()));
+      for (let i = 0; i < loads; i++) fireEvent.load(page().getByTitle('图文详情'));
+      await post(message({ versionId: 12, versionName: 'A' }), { origin: 'null' });
+      if (heard) await vi.waitFor(() => expect(path()).toMatch(/^\/book_info\//));
+      else expect(path()).toMatch(/^\/web_view2\//);
+    });
   });
 
   it('shows an empty bar with the back button for an empty title', async () => {

@@ -25,6 +25,28 @@ export function webAddress(url: string | undefined): string | null {
 /** The origins allowed to use the channel; "self" is the app's own origin. */
 export const channelOrigins = () => config.webChannelOrigins.map((o) => (o === 'self' ? window.location.origin : o.replace(/\/+$/, '')));
 
+/** Whether an address is on the app's own origin, where a page would share the app's storage and powers. */
+export const isAppOrigin = (address: string): boolean => new URL(address).origin === window.location.origin;
+
+/**
+ * The frame's sandbox. A page on the app's own origin (a service's article or guide served beside
+ * the app) runs without that origin, so it reaches none of the app's storage, cookies or frames;
+ * pages elsewhere keep their own origin, which gives them nothing of the app's.
+ */
+export const sandboxOf = (address: string): string =>
+  isAppOrigin(address) ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+/**
+ * The origins the channel hears for a frame showing `address`. A page of the app's own origin runs
+ * with an opaque one (its messages say "null"), so it is heard only when the app's origin is
+ * allowed; an opaque origin is never allowed for any other page.
+ */
+export function frameChannelOrigins(address: string): string[] {
+  const allowed = channelOrigins().filter((o) => o !== 'null');
+  if (!isAppOrigin(address)) return allowed;
+  return allowed.includes(window.location.origin) ? ['null'] : [];
+}
+
 /** Reads a channel message into the book to open; throws on a message that is not one. */
 export function bookOfMessage(text: string): BookInfoBean {
   const m: unknown = JSON.parse(text);
@@ -39,11 +61,17 @@ export function WebViewPage2() {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const src = webAddress(bean?.url);
+  /** Documents the frame has finished loading. */
+  const documents = useRef(0);
 
   useEffect(() => {
     const f = frame.current;
-    if (!f) return;
-    return platform().webChannel.listen(f, channelName, channelOrigins(), (text) => {
+    if (!f || src === null) return;
+    documents.current = 0;
+    const opaque = isAppOrigin(src);
+    return platform().webChannel.listen(f, channelName, frameChannelOrigins(src), (text) => {
+      // An opaque page cannot be told apart from wherever it navigates next: only the first document speaks.
+      if (opaque && documents.current > 1) return;
       try {
         navigator.replace('/book_info', { bean: bookOfMessage(text) });
       } catch (e) {
@@ -63,12 +91,17 @@ export function WebViewPage2() {
         )}
         {src !== null && (
           <iframe
+            // A new frame for each address: the sandbox holds from its first navigation on.
+            key={src}
             ref={frame}
             title={bean?.title ?? ''}
             src={src}
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+            sandbox={sandboxOf(src)}
             allow="fullscreen"
-            onLoad={() => setLoaded(true)}
+            onLoad={() => {
+              documents.current += 1;
+              setLoaded(true);
+            }}
             style={{ border: 0, width: '100%', height: '100%', display: 'block', visibility: loaded ? 'visible' : 'hidden' }}
           />
         )}
