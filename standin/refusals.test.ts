@@ -506,4 +506,22 @@ describe('caps and the console', () => {
       await loud.close();
     }
   });
+
+  it('prints each SMS code on a marked line of its own and no line for pictures or media', async () => {
+    const printed: string[] = [];
+    const loud = await startStandin({ port: 0, verbose: true });
+    const original = console.log;
+    console.log = (...a: unknown[]) => void printed.push(a.map(String).join(' '));
+    try {
+      for (const path of ['/media/covers/b1.png', '/media/avatars/u2.png', '/oss/qemn/avatar/1.png', '/media/nothing.mp3']) await fetch(`${loud.url}${path}`);
+      await fetch(`${loud.url}/app/public/getSmsCode?phone=13800000001&areaCode=86`);
+      await fetch(`${loud.url}/api-book/api/carousel?scene=4`);
+      const code = loud.state().sms.get('13800000001')!;
+      const lines = printed.join('\n').split('\n').filter((l) => l.trim() !== '');
+      expect(lines).toEqual(['GET /app/public/getSmsCode?phone=13800000001&areaCode=86', `======== SMS code for 13800000001: ${code} ========`, 'GET /api-book/api/carousel?scene=4']);
+    } finally {
+      console.log = original;
+      await loud.close();
+    }
+  });
 });

@@ -5,7 +5,7 @@ import { Ctx, Refusal, serviceRoutes, type Handler, type Method, type Reply, typ
 import { controlRoutes, type Failure, type LoggedRequest } from './control';
 import { startBroker, type Broker } from './mqtt_broker';
 import { routeModules } from './routes';
-import { controlService, serviceOf, storageService } from './services';
+import { controlService, mediaHost, serviceOf, storageService, type Service } from './services';
 import { seed, type State, type User } from './state';
 
 export interface StandinOptions {
@@ -182,7 +182,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       const logged = rawBody.length > loggedBodyLimit ? `<${rawBody.length} bytes>` : (decode(rawBody, req.headers['content-type']) ?? null);
       log.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body: logged, time: Date.now() });
       if (log.length > requestLogCap) log.splice(0, log.length - requestLogCap);
-      if (opts.verbose) console.log(`${req.method} ${path}${redacted(url.searchParams)}`);
+      if (opts.verbose && !isMediaFetch(service, req.method)) console.log(`${req.method} ${path}${redacted(url.searchParams)}`);
       const asked = (f: Failure) => f.query === undefined || Object.entries(f.query).every(([k, v]) => url.searchParams.get(k) === v);
       const failure = failures.find((f) => f.times > 0 && (pathMatches(path, f.path) || (f.under === true && path.startsWith(`${f.path.replace(/\/+$/, '')}/`))) && asked(f));
       if (failure) {
@@ -262,6 +262,9 @@ function isPlainPath(rawUrl: string, path: string): boolean {
   if (!raw.startsWith('/') || /%(2f|5c|00)/i.test(raw) || path.includes('\\') || pathControls.test(path)) return false;
   return path.split('/').every((p) => p !== '.' && p !== '..');
 }
+
+/** Pictures, sounds and videos, and downloads from storage: a page asks for dozens at once, too many to print each. */
+const isMediaFetch = (service: Service, method = 'GET') => service === mediaHost || (service === storageService && (method === 'GET' || method === 'HEAD'));
 
 /** Query parameters that carry secrets or tokens, never printed. */
 const secretParams = ['secret', 'access_token', 'refresh_token', 'token', 'userToken', 'code'];

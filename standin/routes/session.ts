@@ -48,7 +48,8 @@ export function sessionRoutes(t: RouteTable, opts: StandinOptions) {
     const phone = ctx.text('phone', { max: 20 }) ?? '';
     if (!reachablePhone(phone, ctx.text('areaCode', { max: 4 }) || '86')) return refuse(500, '手机号码格式错误');
     const code = sendCode(ctx, phone);
-    if (opts.verbose !== false) console.log(`[sms] ${phone}: ${code}`);
+    // Set apart from the request lines, so a tester finds the code at a glance.
+    if (opts.verbose !== false) console.log(`\n======== SMS code for ${phone}: ${code} ========\n`);
     return ok(null, '发送成功');
   });
 
