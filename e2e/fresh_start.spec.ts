@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, request, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { front } from './session';
+import { front, parentPhone, signInWithForm } from './session';
 
 // `npm start` as on a fresh clone: the dev server with an empty dependency cache, beside the stand-ins.
 // Whatever a page imports must be pre-bundled at start; a dependency found later reloads the page.
@@ -99,15 +99,9 @@ test('a fresh clone starts once, signs in and walks every tab without a reload',
   await page.goto(origin);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toMatch(/^\/login\//);
   await page.getByRole('button', { name: '阅读并同意' }).click();
-  const f = front(page);
-  await f.getByPlaceholder('手机号').fill('13800000001');
-  await f.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByRole('status')).toHaveText('验证码已发送');
-  const { code } = (await (await fetch(`${origin}/_control/sms?phone=13800000001`)).json()) as { code: string };
-  await f.getByPlaceholder('验证码').fill(code);
-  await f.getByRole('checkbox').check();
-  await f.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\//);
+  const standin = await request.newContext({ baseURL: origin });
+  await signInWithForm(page, standin, parentPhone);
+  await standin.dispose();
   await modulesSettled(page);
 
   // Each tab, and the pages one tap away that it fetches while idle.
