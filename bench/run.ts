@@ -138,6 +138,11 @@ const probe = `(() => {
       window.__shown[key] = performance.now();
       window.__firstPage ??= window.__shown[key];
     }
+    // What a returning parent waits for: the home tab's first book cover, drawn.
+    if (front && window.__cover === undefined && key in window.__shown) {
+      const cover = front.querySelector('.qb-app-tab:not([hidden]) section img');
+      if (cover && cover.complete && cover.naturalWidth > 0) window.__cover = performance.now();
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -173,6 +178,16 @@ async function shown(page: Page, path: RegExp, what: string, errors: string[]): 
     return (await handle.jsonValue()) as { at: number; key: string };
   } catch {
     throw new Error(`${what}: not shown within ${pageTimeoutMs / 1000} s${errors.length ? `: ${errors.join('; ')}` : ''}`);
+  }
+}
+
+/** When the home tab's first book cover was drawn. */
+async function firstCover(page: Page, errors: string[]): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(() => (window as unknown as { __cover?: number }).__cover, null, { timeout: pageTimeoutMs, polling: 50 });
+    return (await handle.jsonValue()) as number;
+  } catch {
+    throw new Error(`app: the home tab's first cover not drawn within ${pageTimeoutMs / 1000} s${errors.length ? `: ${errors.join('; ')}` : ''}`);
   }
 }
 
@@ -273,6 +288,8 @@ const minePages: Array<{ name: string; path: RegExp; open: (p: Page) => Promise<
 
 interface SignedInRun {
   mainPage: number;
+  /** When the home tab's first book cover was drawn. */
+  cover: number;
   firstNavigation: number;
   first: number[];
   repeat: number[];
@@ -302,6 +319,7 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
     await page.addInitScript(probe);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const main = await shown(page, /^\/app\//, 'app: main page', errors);
+    const cover = await firstCover(page, errors);
     // A parent looks at the main page a moment before the first tap; the pages one tap away load meanwhile.
     await page.waitForTimeout(1500);
     await openMineTab(page);
@@ -314,7 +332,7 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
       first.push(await openAndBack(page, target, errors));
       repeat.push(await openAndBack(page, target, errors));
     }
-    return { mainPage: main.at, firstNavigation: firstNav, first, repeat };
+    return { mainPage: main.at, cover, firstNavigation: firstNav, first, repeat };
   } finally {
     await page.close();
   }
@@ -394,8 +412,8 @@ function gzipOf(dist: string, file: string): { raw: number; gzip: number } {
   return { raw: b.length, gzip: gzipSync(b, { level: 9 }).length };
 }
 
-/** The splash page's timer for a start without a stored session, as the page declares it. */
-function splashTimerMs(): number {
+/** The splash page's timer, as the page declares it: `splashWithoutSessionMs` or `splashWithSessionMs`. */
+function splashTimerMs(name: 'splashWithoutSessionMs' | 'splashWithSessionMs'): number {
   const find = (dir: string): string | null => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const p = join(dir, e.name);
@@ -407,8 +425,8 @@ function splashTimerMs(): number {
     return null;
   };
   const file = find(join(repo, 'src'));
-  const m = file && /export const splashWithoutSessionMs = (\d[\d_]*)/.exec(readFileSync(file, 'utf8'));
-  if (!m) throw new Error('splash page: no splashWithoutSessionMs');
+  const m = file && new RegExp(`export const ${name} = (\\d[\\d_]*)`).exec(readFileSync(file, 'utf8'));
+  if (!m) throw new Error(`splash page: no ${name}`);
   return Number(m[1].replace(/_/g, ''));
 }
 
@@ -459,7 +477,9 @@ async function main() {
     await standin.close();
   }
 
-  const timer = splashTimerMs();
+  const timer = splashTimerMs('splashWithoutSessionMs');
+  // A stored session keeps the splash up longer.
+  const sessionTimer = splashTimerMs('splashWithSessionMs');
   const minFirst = median(minimalRuns.map((r) => r.firstPage));
   const appFirst = median(outRuns.map((r) => r.firstPage));
   const signInAfterTimer = median(outRuns.map((r) => r.signIn - timer));
@@ -470,6 +490,8 @@ async function main() {
   const signInRatio = paired((i) => outRuns[i].signIn - timer, (i) => minimalRuns[i].firstPage);
   const mainRatio = paired((i) => inRuns[i].mainPage, (i) => minimalRuns[i].firstPage);
   const mainPage = median(inRuns.map((r) => r.mainPage));
+  const coverAfterTimer = median(inRuns.map((r) => r.cover - sessionTimer));
+  const coverRatio = paired((i) => inRuns[i].cover - sessionTimer, (i) => minimalRuns[i].firstPage);
   const tabSwitch = median(minimalRuns.map((r) => r.tabSwitch));
   const firstNav = median(inRuns.map((r) => r.firstNavigation));
 
@@ -485,12 +507,13 @@ async function main() {
   const minimalGzip = sum(minimalFiles);
   const heavy = appFiles.flatMap((f) => (app.modules.get(f.file) ?? []).filter((id) => heavyLibraries.test(id)).map((id) => `${f.file}: ${id.replace(/.*node_modules[\\/]/, '')}`));
 
-  console.log(`\nMedians of ${runs} runs each, 390x844, CPU slowed ${cpuSlowdown}x, cache disabled; splash timer ${timer} ms. Ratios are medians of the ratios within each round.\n`);
+  console.log(`\nMedians of ${runs} runs each, 390x844, CPU slowed ${cpuSlowdown}x, cache disabled; splash timer ${timer} ms, ${sessionTimer} ms with a stored session; the signed-in main page counts once the home tab's first book cover is drawn. Ratios are medians of the ratios within each round.\n`);
   table([
     ['figure', 'app', 'minimal', 'ratio'],
     ['first page shown, ms', ms(appFirst), ms(minFirst), firstRatio.toFixed(2)],
     ['sign-in shown minus the splash timer, ms', ms(signInAfterTimer), ms(minFirst), signInRatio.toFixed(2)],
     ['signed-in: main page shown, ms', ms(mainPage), ms(minFirst), mainRatio.toFixed(2)],
+    ['signed-in: main page shown minus the splash timer, ms', ms(coverAfterTimer), ms(minFirst), coverRatio.toFixed(2)],
     ['first-load JS, gzip kB', kB(appGzip), kB(minimalGzip), (appGzip / minimalGzip).toFixed(2)],
     ['first-load JS files', String(appFiles.length), String(minimalFiles.length), (appFiles.length / minimalFiles.length).toFixed(2)],
   ]);
@@ -515,6 +538,7 @@ async function main() {
   const budgets: Budget[] = [
     { label: 'first page shown vs the minimal app', value: firstRatio, max: 1.0, shows: `${ms(appFirst)} / ${ms(minFirst)} ms` },
     { label: 'sign-in minus the splash timer vs the minimal first page', value: signInRatio, max: 1.1, shows: `${ms(signInAfterTimer)} / ${ms(minFirst)} ms` },
+    { label: 'signed-in: main page (first cover) minus the splash timer vs the minimal first page', value: coverRatio, max: 1.1, shows: `${ms(coverAfterTimer)} / ${ms(minFirst)} ms` },
     { label: 'first-load JS gzip vs the minimal app', value: appGzip / minimalGzip, max: 1.1, shows: `${kB(appGzip)} / ${kB(minimalGzip)} kB` },
     ...openRows.map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.ratio, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
     { label: 'heap added by the second walk, MB', value: (heap.afterSecond - heap.afterFirst) / 1e6, max: 0.5, shows: `${mb(heap.afterSecond)} - ${mb(heap.afterFirst)} MB` },

@@ -83,7 +83,8 @@ export function showsPictures<T extends ComponentType>(view: T, ...urls: string[
   return view;
 }
 
-function prefetchPictures(urls: readonly string[] = []): void {
+/** Fetches and decodes pictures ahead of the page that shows them; each address once. */
+export function prefetchPictures(urls: readonly string[] = []): void {
   for (const url of urls) {
     if (fetchedPictures.has(url)) continue;
     // Kept, so the decoded picture stays in memory for the page.

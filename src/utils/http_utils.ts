@@ -25,6 +25,8 @@ export interface GetOptions {
   isAddLoading?: boolean;
   loadingText?: string;
   params?: Record<string, unknown> | null;
+  /** Takes the request's messages instead of the toast: a request made ahead of the page that shows its outcome. */
+  toast?: (msg: string) => void;
 }
 
 export interface PostOptions {
@@ -209,24 +211,25 @@ export class HttpUtils {
     loadingText: string | null,
     request: () => Promise<{ status: number; body: string }>,
     accept: (envelope: Envelope) => boolean,
+    toast: (msg: string) => void = (m) => ToolUtils.showToast(m),
   ): Promise<HttpReply<Envelope & T> | null> {
     const loading = loadingText !== null ? this.showLoading(loadingText) : null;
     let res;
     try {
       res = await request();
     } catch (e) {
-      ToolUtils.showToast(this.handleError(e));
+      toast(this.handleError(e));
       this.disMissLoadingDialog(loading);
       return null;
     }
     this.disMissLoadingDialog(loading);
     const envelope = decodeEnvelope(res.body);
     if (envelope === null) {
-      ToolUtils.showToast(unknownError);
+      toast(unknownError);
       return null;
     }
     if (accept(envelope)) return { statusCode: res.status, data: envelope as Envelope & T };
-    ToolUtils.showToast(String(envelope.msg));
+    toast(String(envelope.msg));
     return null;
   }
 
@@ -244,6 +247,7 @@ export class HttpUtils {
       opts.isAddLoading ? (opts.loadingText ?? '请稍等') : null,
       () => this.send({ method: 'GET', url: withQuery(absolute(joinUrl(base, path)), opts.params), headers }),
       (envelope) => everyEnvelope || skipsEnvelope || [200, 401, 402, 403].includes(envelope.code as number),
+      opts.toast,
     );
   }
 
@@ -291,7 +295,7 @@ export class HttpUtils {
    * already been shown by `get`.
    */
   async getData<T>(path: string, read: DataReader<T>, opts: GetOptions & { silent?: boolean } = {}): Promise<Loaded<T>> {
-    return this.readReply(await this.sendGet(path, opts, true), read, opts.silent ?? false);
+    return this.readReply(await this.sendGet(path, opts, true), read, opts.silent ?? false, opts.toast);
   }
 
   /** The typed post, with the same outcomes as `getData`. */
@@ -299,18 +303,18 @@ export class HttpUtils {
     return this.readReply(await this.sendPost(path, opts, true), read, opts.silent ?? false);
   }
 
-  private readReply<T>(reply: HttpReply<Envelope> | null, read: DataReader<T>, silent: boolean): Loaded<T> {
+  private readReply<T>(reply: HttpReply<Envelope> | null, read: DataReader<T>, silent: boolean, toast: (msg: string) => void = (m) => ToolUtils.showToast(m)): Loaded<T> {
     if (reply === null) return { ok: false, code: null, msg: null };
     const envelope = reply.data;
     const msg = typeof envelope.msg === 'string' ? envelope.msg : null;
     if (envelope.code !== 200) {
-      if (!silent) ToolUtils.showToast(msg ?? '请求失败');
+      if (!silent) toast(msg ?? '请求失败');
       return { ok: false, code: typeof envelope.code === 'number' ? envelope.code : null, msg };
     }
     try {
       return { ok: true, value: read(envelope.data, envelope), envelope };
     } catch {
-      if (!silent) ToolUtils.showToast('请求失败');
+      if (!silent) toast('请求失败');
       return { ok: false, code: null, msg };
     }
   }

@@ -15,11 +15,14 @@ export interface BaseLoadPageProps {
   loadData: () => Promise<number | null | undefined>;
   successView: () => ReactNode;
   emptyView?: () => ReactNode | null | undefined;
+  /** The state when the data is already in as the page is made: no first load (a retry still loads). */
+  loaded?: number;
 }
 
 /** Spinner while loading, then the error view with "重新加载", the empty view or the page's own view. */
-export function BaseLoadPage({ loadData, successView, emptyView }: BaseLoadPageProps) {
-  const [loadState, setLoadState] = useState<number | null | undefined>(BaseLoadState.stateLoading);
+export function BaseLoadPage({ loadData, successView, emptyView, loaded }: BaseLoadPageProps) {
+  const [loadState, setLoadState] = useState<number | null | undefined>(loaded ?? BaseLoadState.stateLoading);
+  const loadedAtStart = useRef(loaded !== undefined);
   const mounted = useRef(true);
   const load = useRef(loadData);
   load.current = loadData;
@@ -37,7 +40,7 @@ export function BaseLoadPage({ loadData, successView, emptyView }: BaseLoadPageP
 
   useEffect(() => {
     mounted.current = true;
-    void getData();
+    if (!loadedAtStart.current) void getData();
     return () => {
       mounted.current = false;
     };

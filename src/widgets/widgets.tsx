@@ -26,10 +26,13 @@ function CoverImage({ src, width, height }: { src: string; width: number; height
   );
 }
 
+/** A cover's address, resized by the storage service to 320 wide. */
+export const coverUrl = (url: string) => `${url}?x-oss-process=image/resize,w_320`;
+
 /** A book or video cover with its title, resized by the storage service to 320 wide. */
 export function getBookCover(url: string | null | undefined, title: string, onTap: () => void, tipColor: number, opts: BookCoverOptions = {}) {
   const { height = 200, width = 160, leftTip = false, leftTipMsg = '多元互动', showTip3 = false, tip3Widget } = opts;
-  const src = url ? `${url}?x-oss-process=image/resize,w_320` : '';
+  const src = url ? coverUrl(url) : '';
   return (
     <div role="button" onClick={onTap} style={{ position: 'relative', width, height, display: 'flex', flexDirection: 'column' }}>
       <CoverImage src={src} width={width} height={height - 52} />

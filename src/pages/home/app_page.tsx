@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api2Native } from '@/api2native';
 import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
+import { whenIdle } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { config } from '@/res/config';
@@ -102,6 +103,9 @@ export function AppPage() {
     <BookFragPage key="books" />,
     <MineFragPage key="mine" />,
   ]);
+  // The tab shown first draws alone; the others join it once the browser is idle, or when tapped.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => whenIdle(() => setDrawn(new Set(pages.keys()))), [pages]);
 
   useEffect(() => {
     const timers = reArmTimers.current;
@@ -154,6 +158,7 @@ export function AppPage() {
 
   const _onTap = (index: number) => {
     if (index === currentIndex) return;
+    setDrawn((d) => (d.has(index) ? d : new Set(d).add(index)));
     setCurrentIndex(index);
     setCurrentTitle(tabs[index].text);
   };
@@ -175,7 +180,7 @@ export function AppPage() {
       <div className="qb-app-body">
         {pages.map((view, i) => (
           <div key={i} className="qb-app-tab" hidden={i !== currentIndex}>
-            {view}
+            {drawn.has(i) && view}
           </div>
         ))}
       </div>

@@ -19,9 +19,16 @@ let s: Standin;
 let app: AppHarness;
 
 appSuite((t) => ({ s, app } = t), { viewport: phoneViewport });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   OnlineCheck.instance.cancelTimer();
+  // The other tabs start loading once the home tab has drawn; their replies land before the next test's session.
+  for (let seen = -1, i = 0; i < 40; i++) {
+    const now = (await requestsTo(s, '')).length;
+    if (now === seen) break;
+    seen = now;
+    await new Promise((r) => setTimeout(r, 50));
+  }
 });
 
 const home = () => within(frontPage().querySelectorAll<HTMLElement>('.qb-app-tab')[0]);
@@ -34,6 +41,8 @@ async function openHome() {
   await renderRoute('/app');
   await waitFor(() => expect(document.querySelectorAll('.qb-app-tab')).toHaveLength(4));
   await home().findByText('精选推荐');
+  // The other tabs draw once the first has; their loads then start, as they would on a phone.
+  await waitFor(() => expect(document.querySelectorAll('.qb-app-tab:empty')).toHaveLength(0));
 }
 
 describe('home tab: the feed', () => {

@@ -1,20 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Recommends } from '@/modules/home/books_bean';
-import { HomeFragResponse, type CarouselsBean, type HomeDataBean, type HomeListBean } from '@/modules/home/home_frag_response';
+import type { CarouselsBean, HomeDataBean, HomeListBean } from '@/modules/home/home_frag_response';
 import { TopWritersBean } from '@/modules/home/top_writers_bean';
-import type { JsonMap } from '@/modules/json_read';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
-import { VideoList, type ListData } from '@/modules/video/video_list';
+import type { ListData, VideoList } from '@/modules/video/video_list';
 import { navigator } from '@/navigation/navigator';
-import { videoListPath } from '@/services/api/video';
 import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import { ScanIcon } from '@/res/icon_fonts';
 import { assetImage } from '@/res/images';
-import { dataRecord, HttpUtils } from '@/utils/http_utils';
+import type { Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
@@ -25,6 +23,7 @@ import { openBookInfo } from '../books/open_book';
 import { ShowMoreBooksParam } from '../books/show_more_book_page';
 import { TopWriterParam } from '../books/top_writer_page';
 import { openBannerTarget } from './banner_target';
+import { arrivedAhead, claimArrived, loadFeed, loadVideos } from './home_feed';
 import './home_fragment_page.css';
 import { useMounted } from '@/widgets/use_mounted';
 
@@ -34,18 +33,8 @@ const searchKinds = [
   { value: 1, text: '视频' },
 ];
 
-/** The video row asks for this many of the newest courses. */
-export const recommendedVideos = 7;
-
 const push = (name: string, arg?: unknown) => void navigator.push(name, arg);
 const present = <T,>(v: T | null): v is T => v !== null;
-
-/** The feed of a reply; a reply without one does not read. */
-function readFeed(_data: unknown, envelope: JsonMap): HomeDataBean {
-  const feed = HomeFragResponse.fromMap(envelope)?.data;
-  if (!feed) throw new TypeError('the reply has no feed');
-  return feed;
-}
 
 function sectionsOf(feed: HomeDataBean): Recommends[] {
   const out: Recommends[] = [];
@@ -54,6 +43,17 @@ function sectionsOf(feed: HomeDataBean): Recommends[] {
     else if (g.type === 3) out.push(new Recommends(3, { name: g.groupName, writers: (g.list ?? []).filter(present).map(TopWritersBean.of) }));
   }
   return out;
+}
+
+/** Banners without a target kind, or of a kind above 7, are not shown. */
+const bannersOf = (feed: HomeDataBean) => (feed.carousels ?? []).filter((c): c is CarouselsBean => c !== null && c.type !== null && c.type <= 7);
+
+/** The video row of a reply; null when there is none to show. */
+function videoRowOf(r: Loaded<VideoList>): { list: ListData[]; title: string | null } | null {
+  if (!r.ok) return null;
+  const { count, list, title } = r.value;
+  if (count === null || count <= 0 || list === null) return null;
+  return { list: list.filter(present), title };
 }
 
 async function searchBook(): Promise<void> {
@@ -85,37 +85,33 @@ function SectionHeader({ title, onTap }: { title: string; onTap?: () => void }) 
 /** The home tab ("首页"): search bar, banners, the video row, entries and the feed's sections. */
 export function HomeFragPage() {
   const theme = useAppTheme();
-  const [carousels, setCarousels] = useState<CarouselsBean[] | null>(null);
-  const [sections, setSections] = useState<Recommends[]>([]);
-  const [videos, setVideos] = useState<ListData[]>([]);
-  const [videoTitle, setVideoTitle] = useState<string | null>(null);
+  // Replies that arrived while the splash showed: the tab opens with them, without a load.
+  const [ahead] = useState(arrivedAhead);
+  const [carousels, setCarousels] = useState<CarouselsBean[] | null>(() => (ahead?.feed.ok ? bannersOf(ahead.feed.value) : null));
+  const [sections, setSections] = useState<Recommends[]>(() => (ahead?.feed.ok ? sectionsOf(ahead.feed.value) : []));
+  const [videoRow, setVideoRow] = useState(() => (ahead ? videoRowOf(ahead.videos) : null));
   const [searchKind, setSearchKind] = useState(0);
   const mounted = useMounted();
   usePrefetch('show_more_book_page', '/top_writer_page', '/book_info', 'video_frag', 'video_info');
 
-
   const getRecommend = async () => {
-    const r = await HttpUtils.instance.getData(videoListPath, dataRecord<VideoList>(VideoList), {
-      params: { sortby: 't.update_time', order: 'desc', offset: 0, limit: recommendedVideos },
-      silent: true,
-    });
-    if (!mounted.current || !r.ok) return;
-    const { count, list, title } = r.value;
-    if (count === null || count <= 0 || list === null) return;
-    setVideos(list.filter(present));
-    setVideoTitle(title);
+    const row = videoRowOf(await loadVideos());
+    if (mounted.current && row !== null) setVideoRow(row);
   };
 
   const getData = async () => {
     void getRecommend();
-    const r = await HttpUtils.instance.getData('api/misc/queryIndexData', readFeed);
+    const r = await loadFeed();
     if (!r.ok) return BaseLoadState.stateError;
-    // Banners without a target kind, or of a kind above 7, are not shown.
-    setCarousels((r.value.carousels ?? []).filter((c): c is CarouselsBean => c !== null && c.type !== null && c.type <= 7));
+    setCarousels(bannersOf(r.value));
     const loaded = sectionsOf(r.value);
     setSections((old) => [...old, ...loaded]);
     return BaseLoadState.stateSuccess;
   };
+
+  useEffect(() => {
+    if (ahead) claimArrived(ahead);
+  }, [ahead]);
 
   const search = () => void (searchKind === 0 ? searchBook() : searchVideo());
 
@@ -132,9 +128,10 @@ export function HomeFragPage() {
     </div>
   );
 
-  const videoRow = videos.length > 0 && (
+  const videos = videoRow?.list ?? [];
+  const videosView = videos.length > 0 && (
     <div className="qb-home-card">
-      <SectionHeader title={videoTitle ?? '绘本视频'} onTap={() => push('video_frag')} />
+      <SectionHeader title={videoRow?.title ?? '绘本视频'} onTap={() => push('video_frag')} />
       <div className="qb-home-row" data-testid="video-row">
         {videos.map((v, i) => (
           <div key={`${i}-${v.id}`} className="qb-home-row-item">
@@ -200,11 +197,12 @@ export function HomeFragPage() {
           <BannerCarousel images={carousels.map((c) => c.imageUrl ?? '')} onTap={(i) => openBannerTarget(carousels[i])} />
         </div>
       )}
-      {videoRow}
+      {videosView}
       {entries}
       {buildBooksListView()}
     </div>
   );
 
-  return <BaseLoadPage loadData={getData} successView={buildSuccessView} />;
+  const loaded = ahead ? (ahead.feed.ok ? BaseLoadState.stateSuccess : BaseLoadState.stateError) : undefined;
+  return <BaseLoadPage loadData={getData} loaded={loaded} successView={buildSuccessView} />;
 }

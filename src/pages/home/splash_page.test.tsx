@@ -1,7 +1,7 @@
 import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server';
-import { control, requestsTo, signIn, type AppHarness } from '../../../test/harness';
+import { control, requestsTo, signIn, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { Application } from '@/application';
 import { backDispatcher } from '@/navigation/back_dispatcher';
@@ -133,6 +133,49 @@ describe('session restore', () => {
     await runSplash(1);
     await until(() => expect(path()).toMatch(/^\/login\//));
     expect(app.platform.http.jar.size).toBe(0);
+  });
+});
+
+describe('what the splash asks for ahead of the main page', () => {
+  const feedPath = 'api/misc/queryIndexData';
+  const videosPath = 'api-book/api/course/video/list';
+  const asked = async () => [(await requestsTo(s, feedPath)).length, (await requestsTo(s, videosPath)).length];
+  const homeTab = () => within(frontPage().querySelectorAll<HTMLElement>('.qb-app-tab')[0]);
+
+  it('asks for the home feed while the timer runs, and the home tab shows that reply without asking again', async () => {
+    await startWith('13800000001', hour);
+    await runSplash(2000);
+    await until(async () => expect(await asked()).toEqual([1, 1]));
+    expect(path()).toBe('/');
+    await runSplash(500);
+    await until(() => expect(path()).toMatch(/^\/app\//));
+    await until(() => expect(homeTab().getByRole('region', { name: '精选推荐' })).toBeInTheDocument());
+    await runSplash(100);
+    expect(await asked()).toEqual([1, 1]);
+  });
+
+  it('keeps a failed feed\'s message until the main page shows it, with the error view', async () => {
+    await control(s, 'fail', { path: feedPath, code: 500, msg: '服务繁忙' });
+    await startWith('13800000001', hour);
+    await runSplash(2000);
+    await until(async () => expect((await asked())[0]).toBe(1));
+    expect(toastTexts()).toEqual([]);
+    await runSplash(500);
+    await until(() => expect(homeTab().getByText('重新加载')).toBeInTheDocument());
+    expect(toastTexts()).toEqual(['服务繁忙']);
+    expect((await asked())[0]).toBe(1);
+  });
+
+  it.each([
+    ['refreshes its token first', 5 * day, /^\/app\//],
+    ['signs out', 15 * day, /^\/login\//],
+  ])('asks for nothing ahead for a start that %s', async (_, age, to) => {
+    await startWith('13800000001', age);
+    await runSplash(2000);
+    await act(() => new Promise((r) => realTimeout(r, 50)));
+    expect(await asked()).toEqual([0, 0]);
+    await runSplash(500);
+    await until(() => expect(path()).toMatch(to));
   });
 });
 

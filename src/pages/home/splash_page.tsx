@@ -44,20 +44,32 @@ async function getNewToken(bean: LoginDataBean): Promise<void> {
   navHome();
 }
 
+type RestoreStep = 'login' | 'refresh' | 'home';
+
+/** Where a start with this record goes, checked in this order; reads the stored record and times only. */
+function restoreStep(bean: LoginDataBean | null): RestoreStep {
+  if (!session.isStored || bean === null) return 'login';
+  if (ToolUtils.isNullOrEmpty(bean.userToken)) return 'login';
+  const days = daysSinceLogin();
+  if (days >= 15) return 'login';
+  if (days > 3) return 'refresh';
+  return 'home';
+}
+
+/** Whether this start, when the timer ends, will open the main page without a token refresh. */
+export const willOpenHome = (): boolean => restoreStep(session.record) === 'home';
+
 /**
  * Restores a stored session: the ids and the user token come from any record that decodes (a
  * parent in another family's group has a group id other than their user id), fresh sessions open
  * the main page, older ones refresh the token first, and anything else signs out.
  */
 export async function restoreSession(): Promise<void> {
-  if (!session.isStored) return navLogin();
-  const bean = session.record;
-  if (bean === null) return navLogin();
-  session.setIdentity({ groupId: bean.groupId, userId: bean.userId, userToken: bean.userToken });
-  if (ToolUtils.isNullOrEmpty(bean.userToken)) return navLogin();
-  const days = daysSinceLogin();
-  if (days >= 15) return navLogin();
-  if (days > 3) return getNewToken(bean);
+  const bean = session.isStored ? session.record : null;
+  if (bean !== null) session.setIdentity({ groupId: bean.groupId, userId: bean.userId, userToken: bean.userToken });
+  const step = restoreStep(bean);
+  if (step === 'login' || bean === null) return navLogin();
+  if (step === 'refresh') return getNewToken(bean);
   session.setIdentity({ token: bean.token });
   navHome();
 }
@@ -121,6 +133,8 @@ export function SplashPage() {
     const cancelPrefetch = whenIdle(() => {
       prefetch(signedIn ? '/app' : '/login');
       ToolUtils.prefetchErrorWidget();
+      // And, for a start that will open it, the home tab's feed and first covers.
+      if (signedIn && willOpenHome()) void import('./home_feed').then((m) => m.askHomeFeedAhead());
     }, 300);
     // So is the sign-in page's picture, before the page slides in.
     if (!signedIn) new Image().src = assetImage('quorbo');
