@@ -153,6 +153,8 @@ describe('picture addresses', () => {
     ['at the bucket\'s top', 'http://127.0.0.1/oss/qemn/a.jpg', 400],
     ['among the own clips', own('record/32/32_0.wav'), 400],
     ['with an encoded backslash', own('headPic%5Ca.jpg'), 400],
+    ['with a doubly encoded ".." step', own('%252E%252E/a.jpg'), 400],
+    ['with a broken escape', own('headPic/%E0%A4%A.jpg'), 400],
   ];
   it.each(fields.flatMap(([field, save]) => addresses.map(([where, v, code]) => [field, where, v, code, save] as const)))('a %s %s (%s) answers %i', async (_field, _where, v, code, save) => {
     expect(await save(await signIn('13800000001'), v)).toBe(code);

@@ -71,7 +71,13 @@ export function pictureAddress(ctx: Ctx, name: string, stored: string | null | u
   if (v === '' || v === stored) return v;
   const own = `${storageService.prefix}${pictureBucket}/cn/${ctx.user().profile.id}/`;
   ctx.url(name, { required: true, under: [own], max: 300, msg: '图片地址无效' });
-  const key = new URL(v).pathname.slice(`${storageService.prefix}${pictureBucket}/`.length);
+  // The key as storage reads the address: decoded once, then checked whole.
+  let key: string;
+  try {
+    key = decodeURIComponent(new URL(v).pathname.slice(`${storageService.prefix}${pictureBucket}/`.length));
+  } catch {
+    return refuse(400, '图片地址无效');
+  }
   if (!wellFormedKey(key) || key.split('/')[2] === 'record') return refuse(400, '图片地址无效');
   return v;
 }
