@@ -37,19 +37,32 @@ class VlcPlayerState {
   private readonly endGate = new GapGate(endReportGapMs);
   mounted = true;
 
+  /** The pending address is loaded even when it is the current one. */
+  private reload = false;
+  /** Whether the owner was last told that the media cannot play. */
+  private toldFailed = false;
+
   constructor(
     url: string,
     private readonly rebuild: () => void,
-    /** The owner's latest address and end callback. */
-    private readonly latest: () => { url: string; onEnd: () => void },
+    /** The owner's latest address and callbacks. */
+    private readonly latest: () => { url: string; onEnd: () => void; onError?: (failed: boolean) => void },
   ) {
     this.currentUrl = url;
+  }
+
+  /** Tells the owner when the media turns out not to play, and when it plays again. */
+  private reportError(failed: boolean): void {
+    if (failed === this.toldFailed) return;
+    this.toldFailed = failed;
+    this.latest().onError?.(failed);
   }
 
   listener = (): void => {
     const c = this.controller;
     if (!this.mounted || !c) return;
     const st = c.status;
+    this.reportError(st.error !== null);
     if (!st.initialized) return;
     if (this.pendingUrl !== null) this.takePending(c);
     const withHours = Math.floor(st.durationMs / 3_600_000) !== 0;
@@ -62,22 +75,23 @@ class VlcPlayerState {
     this.rebuild();
   };
 
-  /** A new address from the owner; one that comes before the player is up is played once it is. */
-  setUrl(url: string): void {
-    if (url === this.currentUrl && this.pendingUrl === null) return;
-    const c = this.controller;
-    if (!c?.status.initialized) {
-      this.pendingUrl = url;
-      return;
-    }
+  /**
+   * A new address from the owner, or the same one `again`; one that comes before the player is up
+   * is played once it is.
+   */
+  setUrl(url: string, again = false): void {
+    if (url === this.currentUrl && this.pendingUrl === null && !again) return;
     this.pendingUrl = url;
-    this.takePending(c);
+    this.reload ||= again;
+    const c = this.controller;
+    if (c?.status.initialized) this.takePending(c);
   }
 
   private takePending(c: VideoController): void {
     const url = this.pendingUrl!;
     this.pendingUrl = null;
-    if (url === this.currentUrl) return;
+    if (url === this.currentUrl && !this.reload) return;
+    this.reload = false;
     this.currentUrl = url;
     void c.setMediaFromNetwork(url).then((taken) => {
       if (!taken && this.currentUrl === url) this.pendingUrl = url;
@@ -97,15 +111,45 @@ class VlcPlayerState {
   }
 }
 
+/** "播放出错" over the picture, with a button that tries again when the owner offers one. */
+export function PlayError({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <div className="qb-vlc-error" role="alert">
+      <span>播放出错</span>
+      {onRetry && (
+        <button
+          className="qb-vlc-retry"
+          onClick={(e) => {
+            e.stopPropagation();
+            onRetry();
+          }}
+        >
+          重试
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface VLCPlayerProps {
+  url: string;
+  onEnd: () => void;
+  /** Hears when the media cannot play (true) and when it plays again (false). */
+  onError?: (failed: boolean) => void;
+  onRetry?: () => void;
+  /** A new value loads `url` again, though it is the address already playing. */
+  attempt?: number;
+}
+
 /**
  * The full-screen player's video: 16:9 in the middle of its area, a spinner until the player is
  * up, "播放出错" over the picture when the media cannot play, and the bottom bar (play/pause,
  * times, slider) while the app-wide controls flag is set. `onEnd` hears the end of the media.
  */
-export function VLCPlayer({ url, onEnd }: { url: string; onEnd: () => void }) {
+export function VLCPlayer({ url, onEnd, onError, onRetry, attempt = 0 }: VLCPlayerProps) {
   const vlc = useVlcNotifier();
-  const latest = useRef({ url, onEnd });
-  latest.current = { url, onEnd };
+  const latest = useRef({ url, onEnd, onError });
+  latest.current = { url, onEnd, onError };
   const s = usePageState((rebuild) => new VlcPlayerState(url, rebuild, () => latest.current));
   const surface = useRef<HTMLDivElement>(null);
 
@@ -122,7 +166,12 @@ export function VLCPlayer({ url, onEnd }: { url: string; onEnd: () => void }) {
     };
   }, [s]);
 
-  useEffect(() => s.setUrl(url), [s, url]);
+  const loadedAttempt = useRef(attempt);
+  useEffect(() => {
+    const again = attempt !== loadedAttempt.current;
+    loadedAttempt.current = attempt;
+    s.setUrl(url, again);
+  }, [s, url, attempt]);
 
   const status = s.controller?.status;
   const initialized = status?.initialized ?? false;
@@ -135,11 +184,7 @@ export function VLCPlayer({ url, onEnd }: { url: string; onEnd: () => void }) {
       <div className="qb-vlc-video" data-testid="video-view">
         <div ref={surface} className="qb-vlc-surface" hidden={!initialized} />
         {!initialized && <IonSpinner name="circular" className="qb-vlc-spinner" data-testid="video-spinner" />}
-        {status?.error && (
-          <div className="qb-vlc-error" role="alert">
-            播放出错
-          </div>
-        )}
+        {status?.error && <PlayError onRetry={onRetry} />}
       </div>
       {vlc.status && (
         <div className="qb-vlc-bar" data-testid="video-bar" onClick={(e) => e.stopPropagation()}>

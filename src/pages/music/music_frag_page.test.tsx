@@ -191,11 +191,26 @@ describe('music tab: the recommended lists', () => {
     expect(lists.map((l) => l.textContent)).toEqual(['好歌一起唱']);
   });
 
-  it('without a reply the spinner stays; a pull retries them until they come, then no more', async () => {
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['code 403', { code: 403, msg: '无权访问' }],
+    ['a dropped connection', { transport: 'reset' }],
+  ])('after %s they show "加载失败！点击重试！", and a tap asks again', async (_what, failure) => {
+    await control(s, 'fail', { path: 'api-book/api/carousel', query: { scene: '5' }, ...failure });
+    await openMusicTab();
+    const retry = await tab().findByRole('button', { name: '加载失败！点击重试！' });
+    expect(tab().queryByTestId('recommended-spinner')).toBeNull();
+    await act(async () => fireEvent.click(retry));
+    await recommendedShown();
+    expect(await carousels('5')).toHaveLength(2);
+    expect(tab().queryByText('加载失败！点击重试！')).toBeNull();
+  });
+
+  it('without a reply they show the failed state; a pull retries them until they come, then no more', async () => {
     await control(s, 'fail', { path: 'api-book/api/carousel', query: { scene: '5' }, status: 500 });
     await openMusicTab();
     await tab().findByText(noAlarmText);
-    expect(tab().getByTestId('recommended-spinner')).toBeInTheDocument();
+    expect(await tab().findByRole('button', { name: '加载失败！点击重试！' })).toBeInTheDocument();
     act(() => Application.eventBus.fire(new AlarmEvent()));
     await waitFor(async () => expect(await requestsTo(s, 'api/music-v2/getClockSongList')).toHaveLength(2));
     expect(await carousels('5')).toHaveLength(1);

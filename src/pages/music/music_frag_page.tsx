@@ -17,6 +17,7 @@ import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CustomListTile } from '@/widgets/custom_list_tile';
 import { FailedImage } from '@/widgets/failed_image';
 import { NetImage } from '@/widgets/net_image';
+import { footerTexts } from '@/widgets/paged_list';
 import { RefreshList } from '@/widgets/refresh_list';
 import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
 import { openBannerTarget } from '../home/banner_target';
@@ -112,6 +113,8 @@ function AlarmCard({ bean, manage, onDelete }: { bean: HomeListBean; manage: boo
 export function MusicFragPage() {
   const [banners, setBanners] = useState<CarouselsBean[] | null>(null);
   const [recommended, setRecommended] = useState<HomeListBean[] | null>(null);
+  // The recommended lists' last request failed: a tap or a pull asks again.
+  const [recommendedFailed, setRecommendedFailed] = useState(false);
   const [alarms, setAlarms] = useState<HomeListBean[] | null>(null);
   const [manage, setManage] = useState(false);
   // The cards as shown, for a delete whose reply comes after a reload.
@@ -134,8 +137,13 @@ export function MusicFragPage() {
   // One at a time: a pull while the first load is out asks nothing more.
   const [loadRecommendedSongs] = useState(() =>
     singleFlight(async (): Promise<void> => {
+      setRecommendedFailed(false);
       const r = await HttpUtils.instance.getData(carouselPath, readBanners, { params: { scene: 5 } });
-      if (!mounted.current || !r.ok) return;
+      if (!mounted.current) return;
+      if (!r.ok) {
+        setRecommendedFailed(true);
+        return;
+      }
       hasRecommended.current = true;
       setRecommended(r.value.map(recommendedOf).filter((b): b is HomeListBean => b !== null));
     }),
@@ -179,6 +187,12 @@ export function MusicFragPage() {
   const canManage = alarms !== null && alarms.length > 0;
 
   const buildRecommendListView = () => {
+    if (recommended === null && recommendedFailed)
+      return (
+        <button className="qb-center qb-music-wait qb-music-retry" onClick={() => void loadRecommendedSongs()}>
+          {footerTexts.failed}
+        </button>
+      );
     if (recommended === null)
       return (
         <div className="qb-center qb-music-wait" data-testid="recommended-spinner">

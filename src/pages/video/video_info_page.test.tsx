@@ -106,11 +106,24 @@ describe('course detail: episodes', () => {
     ['a course without episodes', () => seedCourse(793, []), 793, '暂无数据'],
     ['a failed request', () => control(s, 'fail', { path: resourceListPath, status: 500 }), 701, '重新加载'],
     ['a reply without its course', () => control(s, 'fail', { path: resourceListPath, body: JSON.stringify({ code: 200, data: { count: 1, list: [{ id: 1, type: 2 }] } }) }), 701, '重新加载'],
-  ])('%s shows "%s" and no header', async (_what, setUp, id, text) => {
+  ])('%s shows "%s" under a bar whose back button leaves, without the heart', async (_what, setUp, id, text) => {
     await setUp();
-    await openCourse(id);
+    await renderRoute('/route_probe');
+    await act(async () => void navigator.push('video_info', new VideoPageRouteParam(id, [1, 2], null)));
     expect(await page().findByText(text)).toBeInTheDocument();
-    expect(page().queryByRole('button', { name: '返回' })).toBeNull();
+    expect(page().queryByRole('button', { name: /收藏/ })).toBeNull();
+    await act(async () => fireEvent.click(page().getByRole('button', { name: '返回' })));
+    await waitFor(() => expect(window.location.pathname.startsWith('/route_probe/')).toBe(true));
+  });
+
+  it('keeps one back button: the plain bar gives way to the course\'s own once "重新加载" has loaded it', async () => {
+    await control(s, 'fail', { path: resourceListPath, status: 500 });
+    await renderRoute('/route_probe');
+    await act(async () => void navigator.push('video_info', new VideoPageRouteParam(701, [1, 2], null)));
+    fireEvent.click(await page().findByText('重新加载'));
+    await loaded();
+    expect(page().getAllByRole('button', { name: '返回' })).toHaveLength(1);
+    expect(page().getByRole('button', { name: /收藏/ })).toBeInTheDocument();
   });
 
   it('an id that is not a decimal id asks nothing and shows the error view; "重新加载" after a failure loads', async () => {

@@ -16,6 +16,7 @@ import { shuffle } from '@/utils/shuffle';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { singleFlight } from '@/widgets/use_single_flight';
+import { MyAppBar } from '@/widgets/my_app_bar';
 import { courseTile } from '@/widgets/video/course_tile';
 import type { VideoParam } from './video_play_page';
 import './video.css';
@@ -48,6 +49,8 @@ class VideoInfoState {
   typeIds: string | null = null;
   episodes = new Map<string, VideoData[]>();
   recommendations: Video[] | null = null;
+  /** Set once the course view shows; until then the page keeps a plain bar with its back button. */
+  loaded = false;
   mounted = true;
   readonly courseId: number | null;
 
@@ -102,6 +105,8 @@ class VideoInfoState {
     }
     this.episodes = groups;
     if (Application.recommendedValue) await this.getRecommend(id);
+    this.loaded = true;
+    this.setState();
     return BaseLoadState.stateSuccess;
   };
 
@@ -229,6 +234,8 @@ export function VideoInfoPage() {
 
   return (
     <IonPage>
+      {/* The error and empty views are no dead end: the way back stays until the course shows its own bar. */}
+      {!state.loaded && <MyAppBar />}
       <IonContent>
         <BaseLoadPage loadData={state.loadData} successView={() => <Loaded state={state} />} />
       </IonContent>

@@ -203,6 +203,54 @@ describe('episode player: intensive episodes', () => {
     expect(player().url).toBe('http://127.0.0.1:9/private/第 1 集.mp4');
   });
 
+  it.each([
+    ['fails', { status: 500 }],
+    ['refuses the session', { code: 403, msg: '无权访问' }],
+    ['answers no text', { body: JSON.stringify({ code: 200, msg: 'ok', data: '' }) }],
+  ])('when the address request %s and the stored address cannot play either, "播放出错" shows with "重试" and the way back', async (_what, failure) => {
+    await control(s, 'fail', { path: playableUrlPath, ...failure });
+    await openEpisodes(703, '精读');
+    await playerUp();
+    expect(player().url).toBe(media('/media/private/videos/lesson.mp4'));
+    act(() => player().fail('MediaError 4'));
+    expect(page().getByRole('alert')).toHaveTextContent('播放出错');
+    // Without a tap on the picture: the back button and the episodes are in sight.
+    expect(page().getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(page().getByText('剧集')).toBeInTheDocument();
+    fireEvent.click(page().getByRole('button', { name: '重试' }));
+    await until(() => expect(player().url).toMatch(new RegExp(`^${media('/media/private/videos/lesson.mp4')}\\?auth_key=`)));
+    expect(await requestsTo(s, playableUrlPath)).toHaveLength(2);
+    expect(page().queryByRole('alert')).toBeNull();
+    expect(page().queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it('"重试" loads the same address again when it is still the only one, and the back button closes the page', async () => {
+    await seedCourse(790, [{ resourceSn: 1, name: '第1集 精读', resourceUrl: 'http://127.0.0.1:9/private/a.mp4', type: 1 }]);
+    await openEpisodes(790, '精读');
+    await playerUp();
+    act(() => player().fail('MediaError 2'));
+    fireEvent.click(page().getByRole('button', { name: '重试' }));
+    await until(() => expect(player().urls).toEqual(['http://127.0.0.1:9/private/a.mp4', 'http://127.0.0.1:9/private/a.mp4']));
+    expect(page().queryByRole('alert')).toBeNull();
+    act(() => player().fail('MediaError 2'));
+    const pop = vi.spyOn(navigator, 'pop');
+    fireEvent.click(page().getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    pop.mockRestore();
+  });
+
+  it('an episode without any address shows "播放出错" and the way back, not an endless spinner', async () => {
+    await seedCourse(791, [{ resourceSn: 1, name: '第1集 精读', resourceUrl: '', type: 1 }]);
+    await control(s, 'fail', { path: playableUrlPath, status: 500, times: 2 });
+    await openEpisodes(791, '精读');
+    await until(() => expect(page().getByRole('alert')).toHaveTextContent('播放出错'));
+    expect(page().queryByTestId('episode-spinner')).toBeNull();
+    fireEvent.click(page().getByRole('button', { name: '重试' }));
+    await until(async () => expect(await requestsTo(s, playableUrlPath)).toHaveLength(2));
+    await until(() => expect(page().getByRole('alert')).toBeInTheDocument());
+    expect(page().getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+
   it('plays only the answer to the latest address request when answers come out of order', async () => {
     await openEpisodes(701, '精读');
     await playerUp();

@@ -14,7 +14,7 @@ import { clock } from '@/utils/clock';
 import { GapGate } from '@/utils/gap_gate';
 import { HttpUtils } from '@/utils/http_utils';
 import { PlayerUtils } from '@/utils/player_utils';
-import { VLCPlayer } from '@/widgets/vlc_player';
+import { PlayError, VLCPlayer } from '@/widgets/vlc_player';
 import './video.css';
 import { usePageState } from '@/widgets/use_page_state';
 
@@ -68,6 +68,11 @@ class VideoPlayState {
   showControls = false;
   videoUrl = '';
   drawerOpen = false;
+  /** The episode cannot play: no address at all, or the player reports that it cannot play it. */
+  noAddress = false;
+  playError = false;
+  /** Counts the parent's retries; each loads the episode again, though its address is the same. */
+  attempt = 0;
   /** Drawer taps, from the page's opening on. */
   private readonly drawerGate = new GapGate(drawerTapGapMs);
   mounted = true;
@@ -114,12 +119,17 @@ class VideoPlayState {
     void ui.showSystemBars();
   }
 
+  get failed(): boolean {
+    return this.noAddress || this.playError;
+  }
+
   /** Finds the playable address of episode `index` and hands it to the player. */
-  async itemClick(index: number): Promise<void> {
+  async itemClick(index: number, again = false): Promise<void> {
     const episode = this.list[index];
     if (!episode) return;
     const stored = episode.resourceUrl ?? '';
     const ask = ++this.asked;
+    this.noAddress = false;
     let address = stored;
     if (this.type === 1) {
       const r = await HttpUtils.instance.getData(playableUrlPath, playableText, { params: { type: 1, url: stored } });
@@ -128,10 +138,27 @@ class VideoPlayState {
     } else {
       address = encodeFullUrl(stored);
     }
-    if (address === this.videoUrl) return;
+    if (address === '') {
+      // Nothing to hand the player: the parent sees the failure, not an endless spinner.
+      this.noAddress = true;
+      this.setState();
+      return;
+    }
+    if (again) this.attempt += 1;
+    else if (address === this.videoUrl) return;
     this.videoUrl = address;
     this.setState();
   }
+
+  /** The failed episode once more, from its signed address again where it has one. */
+  retry = (): void => {
+    void this.itemClick(this.index, true);
+  };
+
+  onPlayError = (failed: boolean): void => {
+    this.playError = failed;
+    this.setState();
+  };
 
   chooseEpisode(row: number): void {
     if (!this.drawerGate.pass()) return;
@@ -193,14 +220,17 @@ export function VideoPlayPage() {
     <IonPage className="qb-video-play">
       <IonContent>
         <div className="qb-video-play-body" data-testid="video-play-body" onClick={() => s.toggleControls(vlc)}>
-          {s.videoUrl === '' ? (
+          {s.noAddress ? (
+            <PlayError onRetry={s.retry} />
+          ) : s.videoUrl === '' ? (
             <div className="qb-fill qb-center">
               <IonSpinner name="circular" data-testid="episode-spinner" />
             </div>
           ) : (
-            <VLCPlayer url={s.videoUrl} onEnd={s.onEnd} />
+            <VLCPlayer url={s.videoUrl} onEnd={s.onEnd} onError={s.onPlayError} onRetry={s.retry} attempt={s.attempt} />
           )}
-          {s.showControls && (
+          {/* An episode that cannot play keeps the way back in sight. */}
+          {(s.showControls || s.failed) && (
             <div className="qb-video-play-top" onClick={stop}>
               <button className="qb-icon-button" aria-label="返回" onClick={() => navigator.pop()}>
                 <IonIcon icon={arrowBack} />
@@ -208,7 +238,7 @@ export function VideoPlayPage() {
               <span className="qb-video-play-title">{episode?.name ?? ''}</span>
             </div>
           )}
-          {s.showControls && (
+          {(s.showControls || s.failed) && (
             <button
               className="qb-video-play-episodes"
               onClick={(e) => {
