@@ -56,7 +56,7 @@ function Recommendations({ state }: { state: BookInfoState }) {
                 r.versionName ?? '',
                 () => void navigator.push('/book_info', { bean: BookInfoBean.fromJson({ versionId: r.versionId, versionName: r.versionName }) }),
                 amberAccent,
-                { width: width - 12, height: (width - 12) * 1.45, leftTip: tag !== null, leftTipMsg: tag ?? undefined },
+                { width, leftTip: tag !== null, leftTipMsg: tag ?? undefined },
               )}
             </div>
           );

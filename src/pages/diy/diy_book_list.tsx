@@ -9,7 +9,7 @@ import { DIYBook, DIYTableHelper } from '@/modules/table/diy_table_helper';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
-import { cssColor, useAppTheme } from '@/providers/theme';
+import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
 import { bookInfoPath } from '@/services/api/book';
 import { diyRecordName } from '@/services/diy_upload';
@@ -174,7 +174,7 @@ function EmptyView() {
     <div className="qb-fill qb-center qb-column">
       <img src={assetImage('empty_book')} alt="" style={{ height: 200 }} />
       <div style={{ height: 20 }} />
-      <button className="qb-dialog-button qb-confirm" style={{ padding: '0 16px' }} onClick={() => navigator.replace('/my_books_page')}>
+      <button className="qb-dialog-button qb-confirm" style={{ flex: 'none', padding: '0 16px' }} onClick={() => navigator.replace('/my_books_page')}>
         嗷嗷，您还没录制过！快去录制吧。
       </button>
     </div>
@@ -186,7 +186,8 @@ export function DIYBookList() {
   const state = usePageState((rebuild) => new DIYBookState(rebuild), { closed: (s) => void (s.mounted = false) });
   const theme = useAppTheme();
   usePrefetch('book_diy_page', '/book_info', '/my_books_page');
-  const color = cssColor(theme.themeColor);
+  // The theme colour, darkened only where it would be too pale to see on the white row.
+  const color = cssColor(readableOn(theme.themeColor));
   return (
     <IonPage>
       <MyAppBar title={getUniversalAppBarTitle('DIY书单')} />
