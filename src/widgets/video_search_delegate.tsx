@@ -1,16 +1,15 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, arrowBack, chevronBack, close, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { VideoList, type ListData } from '@/modules/video/video_list';
+import type { ListData } from '@/modules/video/video_list';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
-import { videoListPath } from '@/services/api/video';
+import { videoApi } from '@/services/api/video';
 import { readSearchHistory, storeSearchHistory } from '@/services/search_history';
-import { dataRecord, HttpUtils } from '@/utils/http_utils';
 import { CustomListTile } from './custom_list_tile';
 import { getEmptyView } from './empty_view';
 import { openCourse, publishedOnly } from './video/course_tile';
@@ -50,9 +49,7 @@ export function ResultPage({ history, query }: { history: string[]; query: strin
     isEmpty: (items) => items === null,
     fetchPage: async (index) => {
       if (index === 0 && !history.includes(query)) history.push(query);
-      const r = await HttpUtils.instance.getData(videoListPath, dataRecord<VideoList>(VideoList), {
-        params: { offset: index * searchPageSize, limit: searchPageSize, name: query },
-      });
+      const r = await videoApi.courses({ offset: index * searchPageSize, limit: searchPageSize, name: query });
       // Kept whatever the outcome, and also when the user has left the results by now.
       if (index === 0) storeSearchHistory(searchVideoHistoryKey, history);
       if (!r.ok) return failedPage;

@@ -15,7 +15,7 @@ export class Video extends record({
   updateTime: str,
 }) {}
 
-/** Courses drawn at random: the "data" of "api-book/api/recommend/random/list" asked with type 1. */
+/** Courses drawn at random: the "data" of the random list asked with type 1. */
 export class RecommendVideo extends record({
   list: recs(Video).omitNull(),
 }) {}

@@ -29,7 +29,7 @@ export class VideoData extends record({
   updateTime: str,
 }) {}
 
-/** One course with a page of its episodes: the "data" of "api-book/api/course/video/resource/list". */
+/** One course with a page of its episodes: the "data" of the episode list. */
 export class VideoInfoBean extends record({
   count: int,
   course: rec(Course).omitNull(),

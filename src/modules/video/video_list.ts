@@ -29,7 +29,7 @@ export class ListData extends record({
   updateTime: str,
 }) {}
 
-/** One page of courses: the "data" of "api-book/api/course/video/list". */
+/** One page of courses: the "data" of the course list. */
 export class VideoList extends record({
   count: int,
   title: str,

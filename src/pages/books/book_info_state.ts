@@ -11,7 +11,7 @@ import { platform } from '@/platform';
 import type { PlayerState } from '@/platform/audio_player';
 import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
-import { bookInfoPath } from '@/services/api/book';
+import { bookInfoPath } from '@/services/api/books';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { BaseLoadState } from '@/widgets/base_load_page';

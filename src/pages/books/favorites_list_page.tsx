@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { VideoCollectBean, type CollectBean } from '@/modules/video/video_collect_bean';
+import type { CollectBean } from '@/modules/video/video_collect_bean';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { navigator } from '@/navigation/navigator';
-import { HttpUtils } from '@/utils/http_utils';
+import { videoApi } from '@/services/api/video';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { failedPage, PagedBody, pageOf, usePager } from '@/widgets/paged_list';
 import { RecordWidget } from '@/widgets/record_widget';
@@ -11,16 +11,12 @@ import { getUniversalAppBarTitle } from '@/widgets/widgets';
 /** A page of the favourite courses. */
 export const favoriteVideosPageSize = 12;
 
-const readCollect = (_data: unknown, envelope: Record<string, unknown>) => VideoCollectBean.fromJson(envelope);
-
 /** The user's favourite video courses in pages of 12, each opening its detail page. */
 export function FavoritesListPage() {
   const pager = usePager<CollectBean>({
     pageSize: favoriteVideosPageSize,
     fetchPage: async (index) => {
-      const r = await HttpUtils.instance.getData('/api-book/api/course/video/user/list', readCollect, {
-        params: { type: 1, offset: index * favoriteVideosPageSize, limit: favoriteVideosPageSize, order: 'desc', sortby: 't.update_time' },
-      });
+      const r = await videoApi.favourites(index * favoriteVideosPageSize, favoriteVideosPageSize);
       if (!r.ok) return failedPage;
       const list = r.value.data?.list?.filter((c): c is CollectBean => c !== null) ?? null;
       // A first page without a list is a failed load, not an empty one; later it ends the list.

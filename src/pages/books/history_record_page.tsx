@@ -1,12 +1,11 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import type { RecordSQL } from '@/modules/table/record_sql';
-import { VideoList } from '@/modules/video/video_list';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { RecordTableHelper } from '@/services/record_table_helper';
-import { HttpUtils } from '@/utils/http_utils';
+import { videoApi } from '@/services/api/video';
 import { ToolUtils } from '@/utils/tool_utils';
 import { getEmptyView } from '@/widgets/empty_view';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -20,9 +19,8 @@ import { QSBookListPage } from './qs_book_list';
 
 /** Opens the course of a video row, found by its title; one no longer published only says so. */
 async function queryVideo(row: RecordSQL): Promise<void> {
-  const reply = await HttpUtils.instance.get('api-book/api/course/video/list', { params: { name: row.title } });
-  if (reply === null || reply.data.code !== 200) return;
-  const course = VideoList.tryRead(reply.data.data)?.list?.[0];
+  const reply = await videoApi.courseNamed(row.title);
+  const course = reply.ok ? reply.value : null;
   if (!course) return;
   if (course.status !== 1) return ToolUtils.showToast('该视频已下架');
   const kinds = course.resourceTypes?.filter((k): k is number => k !== null) ?? null;

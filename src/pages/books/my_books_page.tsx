@@ -5,7 +5,7 @@ import { isJsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { userBookPath } from '@/services/api/book';
+import { userBookPath } from '@/services/api/books';
 import { HttpUtils } from '@/utils/http_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';

@@ -11,7 +11,7 @@ import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
 import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
-import { bookInfoPath } from '@/services/api/book';
+import { bookInfoPath } from '@/services/api/books';
 import { diyRecordName } from '@/services/diy_upload';
 import { HttpUtils, dataRecord } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';

@@ -1,11 +1,11 @@
 import { HomeFragResponse, type HomeDataBean } from '@/modules/home/home_frag_response';
 import type { JsonMap } from '@/modules/json_read';
-import { VideoList } from '@/modules/video/video_list';
+import type { VideoList } from '@/modules/video/video_list';
 import { prefetchPictures } from '@/navigation/page_loader';
 import { onProcessReset } from '@/process_reset';
-import { videoListPath } from '@/services/api/video';
+import { videoApi } from '@/services/api/video';
 import { session } from '@/session';
-import { dataRecord, HttpUtils, type Loaded } from '@/utils/http_utils';
+import { HttpUtils, type Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { coverUrl } from '@/widgets/widgets';
 
@@ -26,11 +26,7 @@ type Toast = (msg: string) => void;
 const requestFeed = (toast?: Toast) => HttpUtils.instance.getData('api/misc/queryIndexData', readFeed, { toast });
 
 const requestVideos = (toast?: Toast) =>
-  HttpUtils.instance.getData(videoListPath, dataRecord<VideoList>(VideoList), {
-    params: { sortby: 't.update_time', order: 'desc', offset: 0, limit: recommendedVideos },
-    silent: true,
-    toast,
-  });
+  videoApi.courses({ sortby: 't.update_time', order: 'desc', offset: 0, limit: recommendedVideos }, { silent: true, toast });
 
 /** A request made before the tab exists: its messages wait for the tab, which takes it once. */
 interface Ahead<T> {

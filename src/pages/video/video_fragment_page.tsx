@@ -2,18 +2,10 @@ import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { JsonMap } from '@/modules/json_read';
 import { usePrefetch } from '@/navigation/page_loader';
-import { bookTypesPath } from '@/services/api/video';
-import { HttpUtils } from '@/utils/http_utils';
+import { videoApi } from '@/services/api/video';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
-import { mapsOf } from './secondary_video_label_frag';
 import { VideoLabelFrag } from './video_label_frag';
 import './video.css';
-
-/** The tree's first level; a reply without a list in "data" does not read. */
-function readTypes(data: unknown): JsonMap[] {
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return mapsOf(data);
-}
 
 /** "video_frag": the video categories on two levels of tabs over paged course grids. */
 export function VideoFragmentPage() {
@@ -21,7 +13,7 @@ export function VideoFragmentPage() {
   usePrefetch('video_info');
   // One category request per load and per "重新加载".
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData(bookTypesPath, readTypes, { params: { type: 5 } });
+    const r = await videoApi.categories();
     if (!r.ok) return BaseLoadState.stateError;
     setTypes(r.value);
     // An empty tree is still the first level: "视频" and its back button, with no tabs.

@@ -9,7 +9,6 @@ import { passToastGate } from '../../../test/fake_clock';
 import { openedWith } from '../../../test/opened_route';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { signedInParent } from '../../../test/session_fixture';
-import { collectAddPath, collectDeletePath, resourceListPath } from './video_info_page';
 import type { VideoParam } from './video_play_page';
 import { appSuite, phoneViewport } from '../../../test/suite';
 
@@ -22,6 +21,9 @@ afterEach(() => {
 
 const page = () => within(frontPage());
 const recommendPath = 'api-book/api/recommend/random/list';
+const resourceListPath = 'api-book/api/course/video/resource/list';
+const collectAddPath = 'api-book/api/course/video/user/collect/add';
+const collectDeletePath = 'api-book/api/course/video/user/collect/delete/';
 
 type Episode = { resourceSn: number; name: string; resourceUrl?: string; type: number };
 const seedCourse = (id: number, episodes: Episode[], course: Record<string, unknown> = {}) =>

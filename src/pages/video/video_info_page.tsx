@@ -2,15 +2,14 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronDown, chevronForward, chevronUp, heart, heartOutline, playCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Application } from '@/application';
-import { RecommendVideo, type Video } from '@/modules/video/recommend_viewo';
-import { VideoInfoBean, type Course, type VideoData } from '@/modules/video/video_infos';
+import type { Video } from '@/modules/video/recommend_viewo';
+import type { Course, VideoData, VideoInfoBean } from '@/modules/video/video_infos';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { navigator } from '@/navigation/navigator';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { randomRecommendPath } from '@/services/api/video';
+import { videoApi } from '@/services/api/video';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { dataRecord, HttpUtils } from '@/utils/http_utils';
 import { serviceText } from '@/utils/service_text';
 import { shuffle } from '@/utils/shuffle';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -29,9 +28,6 @@ export const episodePageSize = 15;
 /** However many the reply claims, no more pages than this are asked for. */
 const maxEpisodePages = 100;
 export const maxRecommendations = 6;
-export const resourceListPath = 'api-book/api/course/video/resource/list';
-export const collectAddPath = 'api-book/api/course/video/user/collect/add';
-export const collectDeletePath = 'api-book/api/course/video/user/collect/delete/';
 
 const amber = cssColor(amberAccent);
 const grey = '#9e9e9e';
@@ -72,9 +68,7 @@ class VideoInfoState {
     const list: VideoData[] = [];
     for (let page = 0; ; page++) {
       const offset = page * episodePageSize;
-      const r = await HttpUtils.instance.getData(resourceListPath, dataRecord<VideoInfoBean>(VideoInfoBean), {
-        params: { courseId: id, offset, limit: episodePageSize },
-      });
+      const r = await videoApi.episodes(id, offset, episodePageSize);
       if (!r.ok) return null;
       first ??= r.value;
       const got = (r.value.list ?? []).filter((e): e is VideoData => e !== null);
@@ -114,9 +108,8 @@ class VideoInfoState {
     const pieces = (this.typeIds ?? '').split(',').filter((p) => p !== '');
     if (pieces.length === 0) return;
     const typeId = pieces[Math.floor(Math.random() * pieces.length)];
-    const reply = await HttpUtils.instance.get(randomRecommendPath, { params: { type: 1, typeId, offset: 0, limit: 20 } });
-    if (reply === null || reply.data.code !== 200) return;
-    const list = RecommendVideo.tryRead(reply.data.data)?.list;
+    const reply = await videoApi.recommended(typeId);
+    const list = reply.ok ? reply.value : null;
     if (!list) return;
     const others = list.filter((v): v is Video => v !== null && v.id !== id);
     this.recommendations = shuffle(others).slice(0, maxRecommendations);
@@ -127,10 +120,8 @@ class VideoInfoState {
     const id = this.courseId;
     if (id === null) return;
     const removing = this.favourite === 1;
-    const reply = removing
-      ? await HttpUtils.instance.post(`${collectDeletePath}${id}`, { isAddLoading: true })
-      : await HttpUtils.instance.post(collectAddPath, { data: { videoId: id }, isAddLoading: true });
-    if (reply === null) {
+    const reply = removing ? await videoApi.uncollect(id) : await videoApi.collect(id);
+    if (!reply.ok) {
       ToolUtils.showToast('请求失败');
       return;
     }

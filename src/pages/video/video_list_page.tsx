@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { JsonMap } from '@/modules/json_read';
-import { VideoList, type ListData } from '@/modules/video/video_list';
-import { videoListPath } from '@/services/api/video';
+import type { ListData } from '@/modules/video/video_list';
+import { videoApi } from '@/services/api/video';
 import { session } from '@/session';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { dataRecord, HttpUtils } from '@/utils/http_utils';
 import { orientationColumns } from '@/widgets/cover_grid';
 import { PagedGrid } from '@/widgets/paged_grid';
 import { failedPage, pageOf, usePager } from '@/widgets/paged_list';
@@ -23,9 +22,7 @@ export function VideoListPage({ type }: { type: JsonMap }) {
     fetchPage: async (index) => {
       const typeId = parseDecimalId(type.typeId);
       if (typeId === null) return failedPage;
-      const r = await HttpUtils.instance.getData(videoListPath, dataRecord<VideoList>(VideoList), {
-        params: { typeId, userId, offset: index * videoPageSize, limit: videoPageSize, sortby: 't.update_time', order: 'desc' },
-      });
+      const r = await videoApi.courses({ typeId, userId, offset: index * videoPageSize, limit: videoPageSize, sortby: 't.update_time', order: 'desc' });
       if (!r.ok) return failedPage;
       const list = r.value.list?.filter((c): c is ListData => c !== null) ?? [];
       if (index === 0 && (r.value.count ?? 0) < 1) return pageOf(null);

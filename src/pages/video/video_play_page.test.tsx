@@ -10,8 +10,9 @@ import { RecordTableHelper } from '@/services/record_table_helper';
 import type { Standin } from '../../../standin/server';
 import { control, requestsTo, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
-import { playableUrlPath } from './video_play_page';
 import { appSuite, phoneViewport } from '../../../test/suite';
+
+const playableUrlPath = 'api-book/api/oss/product/getUrl';
 
 let s: Standin;
 let app: AppHarness;

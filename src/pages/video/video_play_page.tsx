@@ -8,11 +8,11 @@ import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { useVlcNotifier } from '@/providers/theme';
 import type { VlcNotifier } from '@/providers/vlc_notifier';
+import { videoApi } from '@/services/api/video';
 import { nowPlaying, PlayState } from '@/services/now_playing';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
 import { GapGate } from '@/utils/gap_gate';
-import { HttpUtils } from '@/utils/http_utils';
 import { PlayerUtils } from '@/utils/player_utils';
 import { PlayError, VLCPlayer } from '@/widgets/vlc_player';
 import './video.css';
@@ -39,12 +39,6 @@ export class VideoParam {
 
 /** Drawer taps closer together than this (from the page's opening on) are dropped. */
 export const drawerTapGapMs = 2000;
-export const playableUrlPath = 'api-book/api/oss/product/getUrl';
-
-const playableText = (data: unknown): string => {
-  if (typeof data !== 'string' || data.trim() === '') throw new TypeError('"data" is no address');
-  return data;
-};
 
 /** A stored address as a full URL: what may stand in one is kept, everything else percent-encoded. */
 export function encodeFullUrl(address: string): string {
@@ -132,7 +126,7 @@ class VideoPlayState {
     this.noAddress = false;
     let address = stored;
     if (this.type === 1) {
-      const r = await HttpUtils.instance.getData(playableUrlPath, playableText, { params: { type: 1, url: stored } });
+      const r = await videoApi.playableUrl(stored);
       if (ask !== this.asked || !this.mounted) return;
       if (r.ok) address = r.value;
     } else {
