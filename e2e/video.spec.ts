@@ -111,7 +111,9 @@ test('without native HLS the stream plays through hls.js; an RTSP episode shows 
 
   await page.waitForTimeout(2100);
   await episodeRow(page, 4).click();
-  await expect(front(page).getByRole('alert')).toHaveText('播放出错');
+  await expect(front(page).getByRole('alert')).toContainText('播放出错');
+  await expect(front(page).getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(front(page).getByRole('button', { name: '返回' })).toBeVisible();
   await page.waitForTimeout(2100);
   await episodeRow(page, 1).click();
   await expect(front(page).getByRole('alert')).toHaveCount(0);
