@@ -5,6 +5,7 @@ import { onProcessReset } from './process_reset';
 import { MusicPlayEvent } from './events/events';
 import { nowPlaying } from './services/now_playing';
 import { session } from './session';
+import { prefKeys } from './utils/pref_keys';
 import type { SpUtil } from './utils/sp_util';
 
 /** Process-wide state, shared by every page for the life of the process. */
@@ -109,6 +110,6 @@ export class Application {
 
   /** The "猜你喜欢" switch; absent means on. */
   static get recommendedValue(): boolean {
-    return Application.sp.getBool('recommended') ?? true;
+    return Application.sp.getBool(prefKeys.recommended) ?? true;
   }
 }

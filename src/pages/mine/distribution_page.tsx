@@ -6,15 +6,12 @@ import { RefreshInfoEvent } from '../../events/events';
 import { BindWxInfo } from '../../modules/trading/bind_wx_info';
 import { TradingInfo, yuanText, type Data as TradingData } from '../../modules/trading/trading_info';
 import { WxInfo } from '../../modules/trading/wx_info';
-import { isJsonMap, type JsonMap } from '../../modules/json_read';
 import { navigator } from '../../navigation/navigator';
 import { showsPictures } from '../../navigation/page_loader';
 import { platform } from '../../platform';
 import { sameResponse, type WechatResponse } from '../../platform/wechat';
-import { config } from '../../res/config';
 import { clock } from '../../utils/clock';
-import { HttpUtils } from '../../utils/http_utils';
-import { succeeded } from '../../utils/reply_check';
+import { mineApi } from '@/services/api/mine';
 import { ShareCodeUtil } from '../../utils/share_code';
 import { copyText } from '@/services/copy_text';
 import { ToolUtils } from '../../utils/tool_utils';
@@ -41,53 +38,32 @@ function newAuthState(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The reply's "data" object; a reply without one is a failed load. */
-function dataMap(data: unknown): JsonMap {
-  if (!isJsonMap(data)) throw new TypeError('the reply carries no "data" object');
-  return data;
-}
-
 async function queryBind(): Promise<BindWxInfo | null> {
-  const r = await HttpUtils.instance.getData('api-book/api/platform/bind/user/list', (d) => BindWxInfo.fromJson(dataMap(d)));
+  const r = await mineApi.bindList();
   return r.ok ? r.value : null;
 }
 
 async function queryTrading(): Promise<TradingInfo | null> {
-  const r = await HttpUtils.instance.getData('api-book/api/product/pay/order/user/list', (d) => TradingInfo.fromJson(dataMap(d)), {
-    params: { sortby: 't.update_time', order: 'desc' },
-  });
+  const r = await mineApi.tradingList();
   return r.ok ? r.value : null;
-}
-
-/** The WeChat web API's replies have no envelope: the whole JSON object is the answer. */
-async function wechatGet(path: string, params: Record<string, unknown>): Promise<JsonMap | null> {
-  const reply = await HttpUtils.instance.get(path, { baseUrl: config.wechatApiBaseUrl, params });
-  return reply !== null && isJsonMap(reply.data) ? reply.data : null;
 }
 
 /** Exchanges the authorisation code for the WeChat user and binds that account as payout account. */
 async function getBindInfo(code: string | null): Promise<void> {
-  const token = await wechatGet('oauth2/access_token', {
-    appid: config.wechatAppId,
-    secret: config.wechatAppSecret,
-    code,
-    grant_type: 'authorization_code',
-  });
-  if (token === null) return;
-  const who = { access_token: token.access_token, openid: token.openid };
-  const check = await wechatGet('auth', who);
-  if (check === null || check.errcode !== 0) return;
-  const info = await wechatGet('userinfo', who);
-  if (info === null) return;
+  const token = await mineApi.wechatAccessToken(code);
+  if (!token.ok) return;
+  const who = { access_token: token.value.access_token, openid: token.value.openid };
+  const check = await mineApi.wechatCheck(who);
+  if (!check.ok || check.value.errcode !== 0) return;
+  const info = await mineApi.wechatUserInfo(who);
+  if (!info.ok) return;
   let wx: WxInfo;
   try {
-    wx = WxInfo.fromJson(info);
+    wx = WxInfo.fromJson(info.value);
   } catch {
     return;
   }
-  await HttpUtils.instance.post('api-book/api/platform/bind/user/add', {
-    data: JSON.stringify({ name: wx.nickname, userParam: wx.headimgurl, type: 1, appid: config.wechatAppId, openid: wx.openid, userId: Application.userId }),
-  });
+  await mineApi.bindPayout(wx, Application.userId);
 }
 
 function CodeRow({ name = '', code }: { name?: string; code: string }) {
@@ -220,10 +196,7 @@ export function DistributionPage() {
   const code = profileCode !== '' ? profileCode : storedCode;
 
   const updateShareCode = async (candidate: string) => {
-    const reply = await HttpUtils.instance.post('api-dapp/api/quorbo/user/update/share', {
-      data: JSON.stringify({ id: Application.userId, shareCode: candidate }),
-    });
-    if (reply === null) return;
+    if (!(await mineApi.saveShareCode(Application.userId, candidate)).ok) return;
     Application.eventBus.fire(new RefreshInfoEvent(3));
     if (mounted.current) setStoredCode(candidate);
   };
@@ -232,9 +205,9 @@ export function DistributionPage() {
   const queryCode = async (): Promise<boolean> => {
     attemptsLeft.current--;
     const candidate = ShareCodeUtil.instance().sha1RandomString();
-    const envelope = succeeded(await HttpUtils.instance.get('api-dapp/api/quorbo/user/count', { params: { shareCode: candidate } }));
-    if (envelope === null) return false;
-    if (Number(envelope.data) > 0) {
+    const taken = await mineApi.shareCodeCount(candidate);
+    if (!taken.ok) return false;
+    if (taken.value > 0) {
       if (attemptsLeft.current <= 0) platform().crashReporter.reportHandled('邀请码生成异常', '多次生成重复');
       else void queryCode();
     } else {
@@ -300,8 +273,7 @@ export function DistributionPage() {
       return;
     }
     withdrawing.current = true;
-    const reply = await HttpUtils.instance.post('api-book/api/product/pay/order/user/withdraw', { queryParameters: { total, payType: 1 } });
-    if (reply !== null) {
+    if ((await mineApi.withdraw(total)).ok) {
       Application.eventBus.fire(new RefreshInfoEvent(1));
       ToolUtils.showToast('提交成功');
     } else {

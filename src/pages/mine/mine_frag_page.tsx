@@ -27,7 +27,7 @@ import { config } from '../../res/config';
 import { CustomIcon } from '../../res/icon_fonts';
 import { assetImage } from '../../res/images';
 import { clock } from '../../utils/clock';
-import { HttpUtils } from '../../utils/http_utils';
+import { mineApi } from '@/services/api/mine';
 import { PlayerUtils } from '../../utils/player_utils';
 import { endSessionClearingAll, runLogoutSteps } from '../../services/logout';
 import { session } from '../../session';
@@ -46,7 +46,6 @@ import './mine_frag_page.css';
 
 /** Events closer together than this are dropped. */
 export const eventThrottleMs = 3000;
-const invalidSessionCodes = [401, 402, 403];
 const updateAlertAgainMs = 48 * 3600_000;
 
 interface GridItem {
@@ -195,10 +194,10 @@ export function MineFragPage() {
   };
 
   const loadData = async (): Promise<number> => {
-    const reply = await HttpUtils.instance.get<ProfileReply>('api/user/queryUserProfile');
-    if (!reply) return BaseLoadState.stateError;
-    if (invalidSessionCodes.includes(reply.data.code as number)) void invalidSessionNotice();
-    const d = reply.data.data;
+    const reply = await mineApi.profile();
+    if (!reply.ok) return BaseLoadState.stateError;
+    if (reply.value.sessionEnded) void invalidSessionNotice();
+    const d = reply.value.data;
     if (!mounted.current || !isJsonMap(d)) return BaseLoadState.stateEmpty;
     data.current = d;
     const profile = profileOf(d);
@@ -209,10 +208,10 @@ export function MineFragPage() {
 
   /** True when the reply came (the pull shows "刷新成功"), false when it failed. */
   const refresh = async (): Promise<boolean> => {
-    const reply = await HttpUtils.instance.get<ProfileReply>('api/user/queryUserProfile');
-    if (!reply) return false;
-    if (invalidSessionCodes.includes(reply.data.code as number)) void invalidSessionNotice();
-    const d = reply.data.data;
+    const reply = await mineApi.profile();
+    if (!reply.ok) return false;
+    if (reply.value.sessionEnded) void invalidSessionNotice();
+    const d = reply.value.data;
     if (mounted.current && isJsonMap(d)) {
       data.current = d;
       const info = UserInfoBean.fromMap(profileOf(d));

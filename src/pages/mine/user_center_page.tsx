@@ -2,10 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Application } from '@/application';
 import { navigator } from '@/navigation/navigator';
-import { HttpUtils } from '@/utils/http_utils';
+import { mineApi } from '@/services/api/mine';
 import { FileUtils } from '@/utils/file_utils';
 import { PlayerUtils } from '@/utils/player_utils';
 import { runLogoutSteps } from '@/services/logout';
+import { prefKeys } from '@/utils/pref_keys';
 import { ToolUtils } from '@/utils/tool_utils';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { useSingleFlight } from '@/widgets/use_single_flight';
@@ -23,13 +24,7 @@ const deactivationText = 'Quorbo上的新数据和设置都会被清空。完成
 
 /** Deactivates the account; any reply the client hands back ends the session fully. */
 async function doDelete(): Promise<void> {
-  const reply = await HttpUtils.instance.get('api/user/deactivateAccount', { isAddLoading: true });
-  if (!reply) return;
-  // A refusal (403) changes nothing; a session that already ended (401) ends here too.
-  if (reply.data.code !== 200 && reply.data.code !== 401) {
-    ToolUtils.showToast(String(reply.data.msg ?? '请求失败'));
-    return;
-  }
+  if (!(await mineApi.deactivate()).ok) return;
   ToolUtils.showToast('请重新登录');
   await runLogoutSteps({ clearCookies: true, releaseMedia: () => void PlayerUtils.releaseMedia() });
 }
@@ -67,7 +62,7 @@ export function UserCenterPage() {
     const next = !netFlag;
     ToolUtils.updateNetFlag(next);
     setNetFlag(next);
-    void Application.sp.putBool('recommended', next);
+    void Application.sp.putBool(prefKeys.recommended, next);
   };
 
   const clearPacks = async () => {
