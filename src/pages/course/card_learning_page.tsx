@@ -5,7 +5,8 @@ import { isJsonMap } from '@/modules/json_read';
 import { useRouteArg } from '@/navigation/route_context';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
-import { HttpUtils } from '@/utils/http_utils';
+import { courseApi } from '@/services/api/course';
+import type { Loaded } from '@/utils/http_utils';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -68,14 +69,6 @@ export function frequencyPicture(learnDay: number): AssetImageName {
   return learnDay < 7 ? 'icon_good_big' : 'icon_great_big';
 }
 
-function readProgress(type: number) {
-  return (data: unknown): Progress => {
-    if (!isJsonMap(data) || !Array.isArray(data.list)) throw new TypeError('"data"."list" is not a list');
-    const learnDay = Number.isInteger(data.learnDay) ? (data.learnDay as number) : 0;
-    return { ...matchCards(type, data.list), learnDay };
-  };
-}
-
 function StatusIcon({ card }: { card: CardsBean }) {
   if (card.score > doneScore) return <IonIcon icon={thumbsUp} title="得分良好" aria-label="得分良好" style={{ color: '#2E9E44', fontSize: 16 }} />;
   if (card.score === 0 && card.count === 0) return <IonIcon icon={ellipsisHorizontal} title="未学习过" aria-label="未学习过" style={{ color: '#9E9E9E' }} />;
@@ -101,7 +94,10 @@ export function CardLearningPage() {
   // The pull-down belongs to the loaded page; before that there is nothing to refresh.
   const [loaded, setLoaded] = useState(false);
 
-  const request = () => HttpUtils.instance.getData('api/course/getCourseData', readProgress(type), { params: { type } });
+  const request = async (): Promise<Loaded<Progress>> => {
+    const r = await courseApi.courseData(type);
+    return r.ok ? { ...r, value: { ...matchCards(type, r.value.list), learnDay: r.value.learnDay } } : r;
+  };
 
   const loadData = async () => {
     const r = await request();

@@ -1,12 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { isJsonMap } from '@/modules/json_read';
-import { MiniClassItemBean } from '@/modules/course/mini_class_item';
-import { int, readListOf, record, str } from '@/modules/record';
+import type { MiniClassItemBean } from '@/modules/course/mini_class_item';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useAppTheme } from '@/providers/theme';
-import { HttpUtils } from '@/utils/http_utils';
+import { courseApi, type MiniIndicatorBean } from '@/services/api/course';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { FailedImage } from '@/widgets/failed_image';
@@ -17,22 +15,7 @@ import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { fill, wide } from './recommended_course';
 import './course.css';
 
-/** One article tag, a tab of the page. */
-export class MiniIndicatorBean extends record({ name: str, id: int }) {}
-
 export const articlePageLength = 12;
-
-function readTags(data: unknown): MiniIndicatorBean[] {
-  const list = readListOf(data, MiniIndicatorBean);
-  if (list === null) throw new TypeError('"data" is not a list');
-  return list.filter((t) => t.id !== null);
-}
-
-function readArticles(data: unknown): MiniClassItemBean[] {
-  const list = isJsonMap(data) ? readListOf(data.data, MiniClassItemBean) : null;
-  if (list === null) throw new TypeError('"data"."data" is not a list');
-  return list;
-}
 
 function ArticleCard({ article }: { article: MiniClassItemBean }) {
   return (
@@ -49,10 +32,7 @@ export function MiniClassList({ tagId }: { tagId: number }) {
   const pager = usePager<MiniClassItemBean>({
     pageSize: articlePageLength,
     fetchPage: async (index) => {
-      const start = index * articlePageLength;
-      // The first page and the further ones name their parameters in different orders.
-      const params = index === 0 ? { tagId, length: articlePageLength, start } : { tagId, start, length: articlePageLength };
-      const r = await HttpUtils.instance.getData('api-book/api/articles', readArticles, { params });
+      const r = await courseApi.articles(tagId, index * articlePageLength, articlePageLength);
       return r.ok ? pageOf(r.value) : failedPage;
     },
   });
@@ -80,7 +60,7 @@ export function MiniClassPage() {
   usePrefetch('/yu_er_info_page');
 
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData('api-book/api/articleTags', readTags);
+    const r = await courseApi.articleTags();
     if (!r.ok) return BaseLoadState.stateError;
     if (r.value.length < 1) return BaseLoadState.stateEmpty;
     setTags(r.value);

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { isJsonMap } from '@/modules/json_read';
-import { CarouselsBean } from '@/modules/home/home_frag_response';
-import { readListOf } from '@/modules/record';
+import type { CarouselsBean } from '@/modules/home/home_frag_response';
 import { navigator } from '@/navigation/navigator';
 import { RoutePageBean } from '@/pages/web_page/web_page_bean';
 import { useAppTheme } from '@/providers/theme';
-import { HttpUtils } from '@/utils/http_utils';
+import { courseApi } from '@/services/api/course';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { FailedImage } from '@/widgets/failed_image';
 import { NetImage } from '@/widgets/net_image';
@@ -41,20 +40,13 @@ function openCourse(url: string): void {
   void navigator.push('/web_view2', new RoutePageBean(0, '课程详情', url));
 }
 
-function readBanners(data: unknown): CarouselsBean[] | null {
-  if (data === null || data === undefined) return null;
-  const list = readListOf(data, CarouselsBean);
-  if (list === null) throw new TypeError('"data" is not a list');
-  return list;
-}
-
 /** The course banners the book service publishes; each opens its course's web page. */
 export function RecommendedCourse() {
   useAppTheme();
   const [banners, setBanners] = useState<CarouselsBean[]>([]);
 
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData('api-book/api/carousel', readBanners, { params: { scene: '3' } });
+    const r = await courseApi.banners();
     if (!r.ok) return BaseLoadState.stateError;
     if (r.value === null || r.value.length === 0) return BaseLoadState.stateEmpty;
     setBanners(r.value);

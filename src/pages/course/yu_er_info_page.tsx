@@ -2,8 +2,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { HomeListBean } from '@/modules/home/home_frag_response';
-import { isJsonMap, type JsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { libraryTag, textOf } from '@/pages/books/cover_tags';
@@ -11,9 +9,8 @@ import { openBookInfo } from '@/pages/books/open_book';
 import { platform } from '@/platform';
 import { amberAccent, useAppTheme } from '@/providers/theme';
 import { ShareIconWechat } from '@/res/icon_fonts';
-import { config } from '@/res/config';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils, joinUrl } from '@/utils/http_utils';
+import { courseApi, type ArticleInfo } from '@/services/api/course';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
@@ -31,11 +28,7 @@ interface Article {
   books: BookInfoBean[];
 }
 
-function readArticle(id: number) {
-  return (data: unknown): Article => {
-    if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-    const article = isJsonMap(data.article) ? data.article : {};
-    const first = Array.isArray(data.resourceList) && isJsonMap(data.resourceList[0]) ? (data.resourceList[0] as JsonMap) : {};
+function articleOf(id: number, { article, firstResource: first, books }: ArticleInfo): Article {
     const bean = new HomeListBean({
       id,
       name: textOf(article.title),
@@ -43,20 +36,14 @@ function readArticle(id: number) {
       memo: textOf(article.summary),
       publicImg: textOf(first.url),
     });
-    return { article: bean, books: readListOf(data.books, BookInfoBean) ?? [] };
-  };
-}
-
-/** The address the share points at: the book service's own page of the article. */
-export function articleShareUrl(id: number): string {
-  return new URL(joinUrl(config.bookBaseUrl, `api-book/api/article/${id}`), window.location.href).toString();
+    return { article: bean, books };
 }
 
 /** The thumbnail's address, its first "http" made "https" unless it is that already. */
 export const secureThumbnail = (url: string) => (url.startsWith('https') ? url : url.replace('http', 'https'));
 
 function shareToWechat(id: number, article: HomeListBean): void {
-  const webpageUrl = articleShareUrl(id);
+  const webpageUrl = courseApi.articleShareUrl(id);
   const thumb = secureThumbnail(textOf(article.detail) ?? '');
   const suffix = /\.([A-Za-z0-9]+)(?:[?#]|$)/.exec(thumb)?.[1] ?? '';
   // Not awaited: the page shows nothing about how the share went.
@@ -82,9 +69,9 @@ export function YuErInfoPage() {
   const loadData = async () => {
     // An id that is not a decimal integer goes into no request path.
     if (id === null) return BaseLoadState.stateError;
-    const r = await HttpUtils.instance.getData(`api-book/api/article/info/${id}`, readArticle(id));
+    const r = await courseApi.article(id);
     if (!r.ok) return BaseLoadState.stateError;
-    setLoaded(r.value);
+    setLoaded(articleOf(id, r.value));
     return BaseLoadState.stateSuccess;
   };
 

@@ -1,11 +1,11 @@
-import { HomeFragResponse, type HomeDataBean } from '@/modules/home/home_frag_response';
-import type { JsonMap } from '@/modules/json_read';
+import type { HomeDataBean } from '@/modules/home/home_frag_response';
 import type { VideoList } from '@/modules/video/video_list';
 import { prefetchPictures } from '@/navigation/page_loader';
 import { onProcessReset } from '@/process_reset';
+import { homeApi } from '@/services/api/home';
 import { videoApi } from '@/services/api/video';
 import { session } from '@/session';
-import { HttpUtils, type Loaded } from '@/utils/http_utils';
+import type { Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { coverUrl } from '@/widgets/widgets';
 
@@ -14,16 +14,9 @@ export const recommendedVideos = 7;
 /** Covers fetched ahead in each row: those on screen as the tab first shows. */
 const coversAhead = 3;
 
-/** The feed of a reply; a reply without one does not read. */
-function readFeed(_data: unknown, envelope: JsonMap): HomeDataBean {
-  const feed = HomeFragResponse.fromMap(envelope)?.data;
-  if (!feed) throw new TypeError('the reply has no feed');
-  return feed;
-}
-
 type Toast = (msg: string) => void;
 
-const requestFeed = (toast?: Toast) => HttpUtils.instance.getData('api/misc/queryIndexData', readFeed, { toast });
+const requestFeed = (toast?: Toast) => homeApi.feed(toast);
 
 const requestVideos = (toast?: Toast) =>
   videoApi.courses({ sortby: 't.update_time', order: 'desc', offset: 0, limit: recommendedVideos }, { silent: true, toast });

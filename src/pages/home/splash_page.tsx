@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
-import { isJsonMap } from '@/modules/json_read';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { navigator } from '@/navigation/navigator';
 import { prefetch, whenIdle } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import { accountApi } from '@/services/api/account';
+import { homeApi } from '@/services/api/home';
+import { prefKeys } from '@/utils/pref_keys';
 import { runLogoutSteps } from '@/services/logout';
 import { session } from '@/session';
 import { ToolUtils } from '@/utils/tool_utils';
@@ -25,7 +26,7 @@ const welcomeFadeMs = 1000;
 
 /** Whole days since the last sign-in or token refresh, towards zero. */
 function daysSinceLogin(): number {
-  const v = Application.sp.get('last_login');
+  const v = Application.sp.get(prefKeys.lastLogin);
   const last = typeof v === 'number' ? v : 0;
   return Math.trunc((clock.now() - last) / dayMs);
 }
@@ -35,12 +36,12 @@ const navLogin = () => runLogoutSteps({ clearCookies: true });
 
 async function getNewToken(bean: LoginDataBean): Promise<void> {
   session.setIdentity({ userId: bean.userId, groupId: bean.groupId });
-  const reply = await HttpUtils.instance.get('api/auth/updateToken');
-  const data = reply?.data.code === 200 ? reply.data.data : null;
-  if (!isJsonMap(data) || typeof data.token !== 'string' || typeof data.userToken !== 'string') return navLogin();
-  session.setIdentity({ token: data.token, userToken: data.userToken });
-  session.update({ token: data.token, userToken: data.userToken });
-  void Application.sp.putInt('last_login', clock.now());
+  const fresh = await accountApi.refreshToken();
+  if (!fresh.ok) return navLogin();
+  const { token, userToken } = fresh.value;
+  session.setIdentity({ token, userToken });
+  session.update({ token, userToken });
+  void Application.sp.putInt(prefKeys.lastLogin, clock.now());
   navHome();
 }
 
@@ -148,13 +149,9 @@ export function SplashPage() {
   }, []);
 
   const getData = async () => {
-    const reply = await HttpUtils.instance.get('api-book/api/carousel', { params: { scene: '4' } });
-    const list = reply?.data.data;
-    if (!Array.isArray(list) || list.length === 0) return BaseLoadState.stateEmpty;
-    const first: unknown = list[0];
-    const value = isJsonMap(first) ? first.value : null;
-    if (typeof value !== 'string' || value === '') return BaseLoadState.stateEmpty;
-    pictureUrl.current = value;
+    const picture = await homeApi.splashPicture();
+    if (!picture.ok || picture.value === null) return BaseLoadState.stateEmpty;
+    pictureUrl.current = picture.value;
     return BaseLoadState.stateSuccess;
   };
 

@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { isJsonMap } from '@/modules/json_read';
-import { BookReadingResponse, type BookListBean } from '@/modules/reports/book_reading_response';
+import type { BookReadingResponse, BookListBean } from '@/modules/reports/book_reading_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { openBookInfo } from '@/pages/books/open_book';
 import { amberAccent, cssColor, useAppTheme, useDarkMode } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
 import { session } from '@/session';
-import { HttpUtils, type Loaded } from '@/utils/http_utils';
+import { reportApi } from '@/services/api/reports';
+import type { Loaded } from '@/utils/http_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -18,19 +18,10 @@ import { getBookCover, getUniversalAppBarTitle } from '@/widgets/widgets';
 import { lightBlue, readingMinutes } from './report_texts';
 import './reports.css';
 
-export const readingReportPath = 'api-book/api/readingReport';
-
 /** The family whose report is asked for: the stored session's group, not the user. */
 const familyGroupId = (): number | null => session.record?.groupId ?? null;
 
-/** Reads the whole envelope; a reply without a "data" object is no report. */
-const readReport = (data: unknown, envelope: Record<string, unknown>): BookReadingResponse => {
-  if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-  return BookReadingResponse.fromJson(envelope);
-};
-
-const requestReport = (): Promise<Loaded<BookReadingResponse>> =>
-  HttpUtils.instance.getData(readingReportPath, readReport, { params: { userId: familyGroupId() } });
+const requestReport = (): Promise<Loaded<BookReadingResponse>> => reportApi.readingReport(familyGroupId());
 
 const hasBooks = (r: BookReadingResponse) => (r.data?.books.length ?? 0) >= 1;
 

@@ -12,7 +12,8 @@ import type { AssetImageName } from '@/res/images';
 import { PlayState, nowPlaying, type PlayerUser } from '@/services/now_playing';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { clock } from '@/utils/clock';
-import { HttpUtils, type Loaded } from '@/utils/http_utils';
+import { reportApi } from '@/services/api/reports';
+import type { Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AssetPicture } from '@/widgets/asset_picture';
@@ -37,8 +38,6 @@ import {
   type Scores,
 } from './report_texts';
 import './reports.css';
-
-export const reviewBookPath = 'api/review/book';
 
 /** What the assessment list hands the result page. */
 export class AnalyzeRouteParams extends record({
@@ -99,16 +98,12 @@ function readSentence(v: unknown): AssessedSentence[] {
   return [{ bean: new SentenceBean(sentenceText(v.sentence), scores.overall, time, audio, words), scores }];
 }
 
-/** The reply's "data": an object whose "result" (when given) is a list of sentences. */
-function readAnalyzeData(data: unknown): AnalyzeData {
-  if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-  const result = data.result ?? [];
-  if (!Array.isArray(result)) throw new TypeError('"result" is not a list');
-  return { talkCount: data.talkCount, learnDuration: data.learnDuration, sentences: result.flatMap(readSentence) };
-}
-
-const requestReview = (versionId: number): Promise<Loaded<AnalyzeData>> =>
-  HttpUtils.instance.getData(reviewBookPath, readAnalyzeData, { params: { versionId } });
+const requestReview = async (versionId: number): Promise<Loaded<AnalyzeData>> => {
+  const r = await reportApi.review(versionId);
+  if (!r.ok) return r;
+  const { talkCount, learnDuration, result } = r.value;
+  return { ...r, value: { talkCount, learnDuration, sentences: result.flatMap(readSentence) } };
+};
 
 /** Route arguments from outside: the book id must be a safe whole number before it is sent. */
 function validParams(arg: unknown): AnalyzeRouteParams | null {

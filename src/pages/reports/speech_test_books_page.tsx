@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { readListOf } from '@/modules/record';
-import { DataBean, SpeechListBean } from '@/modules/reports/speech_list_bean';
+import { DataBean, type SpeechListBean } from '@/modules/reports/speech_list_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor, useAppTheme } from '@/providers/theme';
 import { clock } from '@/utils/clock';
-import { HttpUtils, type Loaded } from '@/utils/http_utils';
+import { reportApi } from '@/services/api/reports';
+import type { Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CustomListTile } from '@/widgets/custom_list_tile';
@@ -21,8 +21,6 @@ import './reports.css';
 import { FailedImage } from '@/widgets/failed_image';
 import { NetImage } from '@/widgets/net_image';
 
-export const speechBookListPath = 'api/review/bookList';
-
 /** Books never dated count as last read on 1 January 2020, local time. */
 const undated = () => new Date(2020, 0, 1).getTime();
 
@@ -35,14 +33,10 @@ function withDefaults(book: SpeechListBean): SpeechListBean {
   return book;
 }
 
-/** The reply's "data" must be a list; malformed books are left out. */
-const readBooks = (data: unknown): SpeechListBean[] => {
-  const books = readListOf(data, SpeechListBean);
-  if (books === null) throw new TypeError('"data" is not a list');
-  return books.map(withDefaults);
+const requestBooks = async (): Promise<Loaded<SpeechListBean[]>> => {
+  const r = await reportApi.speechBooks();
+  return r.ok ? { ...r, value: r.value.map(withDefaults) } : r;
 };
-
-const requestBooks = (): Promise<Loaded<SpeechListBean[]>> => HttpUtils.instance.getData(speechBookListPath, readBooks);
 
 const group = (books: SpeechListBean[], firstLabel: string) => groupByDay(books, (b) => b.data!.updateTime, clock.now(), firstLabel);
 
