@@ -286,6 +286,124 @@ const minePages: Array<{ name: string; path: RegExp; open: (p: Page) => Promise<
   { name: 'customer service', path: /^\/customer_service\//, open: (p) => front(p).getByText('联系客服').click() },
 ];
 
+/** Goes back one page (its back button, else the browser's back) and waits until `to` is in front and still. */
+async function goBack(page: Page, to: RegExp): Promise<void> {
+  const button = front(page).getByRole('button', { name: '返回' }).first();
+  if (await button.isVisible()) await button.click();
+  else await page.goBack();
+  await page.waitForURL((u) => to.test(u.pathname), { timeout: pageTimeoutMs });
+  await settled(page);
+}
+
+/** Waits until no page transition runs, then lets the page settle before the next tap. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1];
+      const moving = document.getAnimations().some((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+      return !moving && top !== undefined && top.getBoundingClientRect().left === 0;
+    },
+    null,
+    { timeout: pageTimeoutMs, polling: 50 },
+  );
+  await page.waitForTimeout(300);
+}
+
+const mainPath = /^\/app\//;
+const tab = (name: string) => async (p: Page) => {
+  await front(p).getByRole('tab', { name }).click();
+  await p.waitForTimeout(1000);
+};
+/** Opens a page on the way to a heavy one and looks at it a moment, as a parent would. */
+const via = (path: RegExp, tap: (p: Page) => Promise<void>) => async (p: Page) => {
+  await tap(p);
+  await p.waitForURL((u) => path.test(u.pathname), { timeout: pageTimeoutMs });
+  await settled(p);
+  await p.waitForTimeout(1000);
+};
+const firstBook = (p: Page) => front(p).locator('.qb-app-tab:not([hidden]) section .qb-home-row-item').first().getByRole('button').first().click();
+const firstVideo = (p: Page) => front(p).getByTestId('video-row').getByRole('button').first().click();
+const deviceEntries = async (p: Page) => {
+  await tab('我的')(p);
+  const device = front(p).getByRole('button', { name: /阔波设备/ });
+  if ((await device.getAttribute('aria-expanded')) !== 'true') await device.click();
+};
+
+/**
+ * The heavy pages, each opened by the control a parent taps from the page it is reached from; the
+ * path there (`from`) starts and `home` ends on the main page.
+ */
+const heavyPages: Array<{ name: string; path: RegExp; from: Array<(p: Page) => Promise<void>>; back: RegExp[]; open: (p: Page) => Promise<void> }> = [
+  { name: 'book detail', path: /^\/book_info\//, from: [tab('首页')], back: [], open: firstBook },
+  {
+    name: 'book player',
+    path: /^\/book_full_play\//,
+    from: [tab('首页'), via(/^\/book_info\//, firstBook)],
+    back: [mainPath],
+    open: async (p) => {
+      const readings = front(p).getByRole('list', { name: '开始阅读' });
+      if (!(await readings.isVisible())) await front(p).getByRole('button', { name: '开始阅读' }).click();
+      await readings.getByRole('button', { name: '妈妈讲故事', exact: true }).click();
+    },
+  },
+  { name: 'DIY recording', path: /^\/book_diy_page\//, from: [tab('首页'), via(/^\/book_info\//, firstBook)], back: [mainPath], open: (p) => front(p).getByRole('button', { name: 'DIY录音' }).click() },
+  { name: 'video detail', path: /^\/video_info\//, from: [tab('首页')], back: [], open: firstVideo },
+  {
+    name: 'video player',
+    path: /^\/page\//,
+    from: [tab('首页'), via(/^\/video_info\//, firstVideo)],
+    back: [mainPath],
+    open: async (p) => {
+      const kinds = front(p).getByRole('list', { name: '开始观看' });
+      if (!(await kinds.isVisible())) await front(p).getByRole('button', { name: /开始观看/ }).click();
+      await kinds.getByText('泛读').click();
+    },
+  },
+  { name: 'listening list', path: /^\/music_book_list\//, from: [deviceEntries], back: [], open: (p) => front(p).getByText('绘本听单').click() },
+  {
+    name: 'play page',
+    path: /^\/music_play_page\//,
+    from: [deviceEntries],
+    back: [],
+    // "手机播放" plays the list in the play page, which takes the list's place.
+    open: async (p) => {
+      await via(/^\/music_book_list\//, (q) => front(q).getByText('绘本听单').click())(p);
+      await front(p).getByRole('checkbox').first().click();
+      await front(p).getByText('手机播放').click();
+    },
+  },
+  { name: 'reading report', path: /^\/book_read\//, from: [deviceEntries], back: [], open: (p) => front(p).getByText('阅读报告').click() },
+  {
+    name: 'speech report',
+    path: /^\/speech_analyze\//,
+    from: [deviceEntries, via(/^\/speech_test_list\//, (p) => front(p).getByText('口语测评').click())],
+    back: [mainPath],
+    open: (p) => front(p).getByText('月亮船上的小熊').first().click(),
+  },
+];
+
+/** Opens each heavy page twice from where a parent finds it; answers the first and the repeat opens. */
+async function heavyOpens(page: Page, errors: string[]): Promise<{ first: number[]; repeat: number[] }> {
+  const first: number[] = [];
+  const repeat: number[] = [];
+  for (const target of heavyPages) {
+    for (const step of target.from) await step(page);
+    const here = new RegExp(`^${new URL(page.url()).pathname.replace(/\d+$/, '')}`);
+    const times: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await target.open(page);
+      const opened = await shown(page, target.path, `app: ${target.name}`, errors);
+      times.push(opened.at - (await lastTap(page)));
+      await goBack(page, here);
+    }
+    first.push(times[0]);
+    repeat.push(times[1]);
+    for (const to of target.back) await goBack(page, to);
+  }
+  return { first, repeat };
+}
+
 interface SignedInRun {
   mainPage: number;
   /** When the home tab's first book cover was drawn. */
@@ -293,6 +411,7 @@ interface SignedInRun {
   firstNavigation: number;
   first: number[];
   repeat: number[];
+  heavy: { first: number[]; repeat: number[] };
 }
 
 async function openMineTab(page: Page): Promise<void> {
@@ -332,7 +451,8 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
       first.push(await openAndBack(page, target, errors));
       repeat.push(await openAndBack(page, target, errors));
     }
-    return { mainPage: main.at, cover, firstNavigation: firstNav, first, repeat };
+    const heavy = await heavyOpens(page, errors);
+    return { mainPage: main.at, cover, firstNavigation: firstNav, first, repeat, heavy };
   } finally {
     await page.close();
   }
@@ -446,7 +566,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
-    args: ['--proxy-server=http://127.0.0.1:9', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    args: ['--proxy-server=http://127.0.0.1:9', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
 
   const minimalRuns: MinimalRun[] = [];
@@ -455,6 +575,8 @@ async function main() {
   let heap: HeapWalk;
   try {
     const signedIn = await phoneContext(browser);
+    // The recording page asks for the microphone.
+    await signedIn.grantPermissions(['microphone'], { origin: appServer.origin });
     await signIn(signedIn, appServer.origin);
     // One discarded warm-up each, then alternate so drift in machine load hits all alike.
     for (let run = 0; run <= runs; run++) {
@@ -526,6 +648,15 @@ async function main() {
   });
   table([['page', 'first open', 'repeat open', 'ratio'], ...openRows.map((r) => [r.name, ms(r.first), ms(r.repeat), r.ratio.toFixed(2)])]);
 
+  console.log('\nOpening a heavy page from where a parent finds it (tap to page shown), ms.\n');
+  const heavyRows = heavyPages.map((p, i) => ({
+    name: p.name,
+    first: median(inRuns.map((r) => r.heavy.first[i])),
+    repeat: median(inRuns.map((r) => r.heavy.repeat[i])),
+    ratio: median(inRuns.map((r) => r.heavy.first[i] / r.heavy.repeat[i])),
+  }));
+  table([['page', 'first open', 'repeat open', 'ratio'], ...heavyRows.map((r) => [r.name, ms(r.first), ms(r.repeat), r.ratio.toFixed(2)])]);
+
   console.log('\nFirst-load JavaScript of the app, per file.\n');
   table([
     ['file', 'raw kB', 'gzip kB', 'made of'],
@@ -540,7 +671,7 @@ async function main() {
     { label: 'sign-in minus the splash timer vs the minimal first page', value: signInRatio, max: 1.1, shows: `${ms(signInAfterTimer)} / ${ms(minFirst)} ms` },
     { label: 'signed-in: main page (first cover) minus the splash timer vs the minimal first page', value: coverRatio, max: 1.1, shows: `${ms(coverAfterTimer)} / ${ms(minFirst)} ms` },
     { label: 'first-load JS gzip vs the minimal app', value: appGzip / minimalGzip, max: 1.1, shows: `${kB(appGzip)} / ${kB(minimalGzip)} kB` },
-    ...openRows.map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.ratio, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
+    ...[...openRows, ...heavyRows].map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.ratio, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
     { label: 'heap added by the second walk, MB', value: (heap.afterSecond - heap.afterFirst) / 1e6, max: 0.5, shows: `${mb(heap.afterSecond)} - ${mb(heap.afterFirst)} MB` },
     { label: 'heavy library modules in the first load', value: heavy.length, max: 0, shows: heavy.length ? heavy.join('; ') : 'none' },
   ];

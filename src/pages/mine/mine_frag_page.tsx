@@ -171,7 +171,7 @@ function Grid({ items, aspect, contentIcons }: { items: GridItem[]; aspect: numb
 /** The "我的" tab: profile header, content and robot entries, referral, service, about and logout. */
 export function MineFragPage() {
   useAppTheme();
-  usePrefetch('user_center_page', '/distribution', '/customer_service', 'history_record_page', '/favorite_books', 'my_quorbo_page');
+  usePrefetch('user_center_page', '/distribution', '/customer_service', 'history_record_page', '/favorite_books', 'my_quorbo_page', '/music_book_list', '/book_read', '/speech_test_list');
   const [initial] = useState(() => ToolUtils.getUserInfo());
   const [nickname, setNickname] = useState<string | null>(initial?.userInfo?.nickname ?? null);
   const [headPic, setHeadPic] = useState<string | null>(initial?.userInfo?.headPic ?? null);

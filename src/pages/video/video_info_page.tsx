@@ -1,11 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronDown, chevronForward, chevronUp, heart, heartOutline, playCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Application } from '@/application';
 import type { Video } from '@/modules/video/recommend_viewo';
 import type { Course, VideoData, VideoInfoBean } from '@/modules/video/video_infos';
 import { VideoPageRouteParam } from '@/modules/video/video_page_route_param';
 import { navigator } from '@/navigation/navigator';
+import { whenIdle } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { videoApi } from '@/services/api/video';
@@ -133,7 +134,7 @@ class VideoInfoState {
   async openEpisodes(label: string): Promise<void> {
     const list = this.episodes.get(label) ?? [];
     const c = this.course;
-    const { VideoPlayPage, VideoParam: Param } = await import('./video_play_page');
+    const { VideoPlayPage, VideoParam: Param } = await loadPlayer();
     const param: VideoParam = new Param(c?.name ?? null, list, label.includes('精') ? 1 : 2, {
       id: c?.id ?? this.courseId,
       imageUrl: c?.imageUrl ?? null,
@@ -142,6 +143,8 @@ class VideoInfoState {
     void navigator.pushPage(VideoPlayPage, param);
   }
 }
+
+const loadPlayer = () => import('./video_play_page');
 
 function Cover({ src }: { src: string | null }) {
   const [loaded, setLoaded] = useState(false);
@@ -222,6 +225,8 @@ function Loaded({ state }: { state: VideoInfoState }) {
 export function VideoInfoPage() {
   const param = useRouteArg<VideoPageRouteParam>();
   const state = usePageState((rebuild) => new VideoInfoState(param, rebuild), whileShown);
+  // The player is one tap away: its code arrives while the parent looks at the episodes.
+  useEffect(() => whenIdle(() => void loadPlayer().catch(() => undefined)), []);
 
   return (
     <IonPage>
