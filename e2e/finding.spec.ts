@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { control, pullDown, pushRoute, requestsTo, test } from './helpers';
-import { isbnFirefly } from '../standin/routes/finding_seed';
+import { isbnFirefly } from '../standin/routes/books/finding_seed';
 import { front, signInAs } from './session';
 
 const rows = (page: Page) => front(page).getByRole('listitem');

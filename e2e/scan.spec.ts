@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { chromiumArgs } from '../playwright.config';
-import { isbnBoth } from '../standin/routes/finding_seed';
+import { isbnBoth } from '../standin/routes/books/finding_seed';
 import { writeCameraVideo } from './fake_camera';
 import { pushRoute, requestsTo, test } from './helpers';
 import { front, signInAs } from './session';

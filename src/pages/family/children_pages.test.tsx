@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryKey, navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
 import { BabyBean } from '@/modules/baby_bean';
-import { babies } from '../../../standin/routes/children';
+import { babies } from '../../../standin/routes/family/children';
 import type { Standin } from '../../../standin/server';
 import { control, freshApp, requestsTo, standinForFile, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';

@@ -7,7 +7,7 @@ import { navigator } from '@/navigation/navigator';
 import { OnlineCheck } from '@/services/online_check';
 import type { TopWriterParam } from '@/pages/books/top_writer_page';
 import type { RoutePageBean } from '@/pages/web_page/web_page_bean';
-import { clocksOf } from '../../../standin/routes/music_seed';
+import { clocksOf } from '../../../standin/routes/music/music_seed';
 import type { Standin } from '../../../standin/server';
 import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { openedWith } from '../../../test/opened_route';

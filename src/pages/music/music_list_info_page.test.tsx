@@ -6,7 +6,7 @@ import { HomeListBean } from '@/modules/home/home_frag_response';
 import { navigator } from '@/navigation/navigator';
 import { assetImage } from '@/res/images';
 import { OnlineCheck } from '@/services/online_check';
-import { clocksOf, favouriteSongsOf } from '../../../standin/routes/music_seed';
+import { clocksOf, favouriteSongsOf } from '../../../standin/routes/music/music_seed';
 import type { Standin } from '../../../standin/server';
 import { fakeClock, passToastGate } from '../../../test/fake_clock';
 import { control, requestsTo, toastTexts } from '../../../test/harness';

@@ -4,7 +4,7 @@ import { Application } from '@/application';
 import { AlarmEvent } from '@/events/events';
 import { OnlineCheck } from '@/services/online_check';
 import { ToolUtils } from '@/utils/tool_utils';
-import { clocksOf } from '../../../standin/routes/music_seed';
+import { clocksOf } from '../../../standin/routes/music/music_seed';
 import type { Standin } from '../../../standin/server';
 import { fakeClock, passToastGate } from '../../../test/fake_clock';
 import { control, requestsTo, toastTexts } from '../../../test/harness';

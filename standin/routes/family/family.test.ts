@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedInClient } from '../../../test/standin_client';
+import { startStandin, type Standin } from '../../server';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ port: 0, verbose: false, wechat: { appId: 'wxtest', secret: 'test-secret' } });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await fetch(`${s.url}/_control/reset`, { method: 'POST' });
+});
+
+const control = (path: string, body: unknown) => fetch(`${s.url}/_control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+
+async function session(phone: string) {
+  const { session, call } = await signedInClient<{ code: number; msg: string; data: unknown }>(s, phone, '');
+  return { ...session, call };
+}
+
+describe('family group administration', () => {
+  it('lets only the administrator act, and only inside their own group', async () => {
+    await control('group_members', { groupId: 10001, members: [{ phone: '13900000001', nickname: '阔波妈妈' }] });
+    const admin = await session('13800000001');
+    const member = await session('13900000001');
+    const info = (await admin.call('GET', '/app/api/group/queryGroupInfo')).data as { userList: Array<{ id: number; nickname: string }> };
+    const mum = info.userList.find((u) => u.nickname === '阔波妈妈')!;
+    const dad = info.userList.find((u) => u.nickname === '阔波爸爸')!;
+
+    expect((await member.call('GET', `/app/api/group/deleteGroupUser?groupUserId=${dad.id}`)).code).toBe(403);
+    expect((await member.call('GET', '/app/api/group/inviteUser?groupId=10001&userName=13900000009&type=1')).code).toBe(403);
+    expect((await member.call('GET', '/app/api/group/deleteGroup?groupId=10001')).code).toBe(403);
+    // Another group's id is refused even to an administrator.
+    expect((await admin.call('GET', '/app/api/group/inviteUser?groupId=10002&userName=13900000009&type=1')).code).toBe(403);
+    expect((await admin.call('GET', `/app/api/group/deleteGroupUser?groupUserId=${dad.id}`)).msg).toBe('不能删除管理员');
+    expect((await admin.call('GET', `/app/api/group/deleteGroupUser?groupUserId=${mum.id}`)).code).toBe(200);
+    expect((await admin.call('GET', `/app/api/group/deleteGroupUser?groupUserId=${mum.id}`)).code).toBe(403);
+  });
+
+  it('refuses a sixth member', async () => {
+    await control('group_members', { groupId: 10001, members: [1, 2, 3, 4, 5].map((i) => ({ phone: `1390000000${i}` })) });
+    const admin = await session('13800000001');
+    expect((await admin.call('GET', '/app/api/group/inviteUser?groupId=10001&userName=13900000009&type=1')).msg).toBe('家庭组成员已满');
+  });
+});
+
+describe('children', () => {
+  it('keeps each family to its own children', async () => {
+    const dad = await session('13800000001');
+    const other = await session('13800000002');
+    const body = { groupId: 0, name: '小新', birthday: '2021-02-03 00:00:00', gender: 2, babyImg: '', age: '' };
+    const added = await other.call('POST', '/app/api/user/insertBaby', body);
+    const id = (added.data as { babyId: number }).babyId;
+    expect((await dad.call('POST', '/app/api/user/updateBaby', { ...body, id })).code).toBe(403);
+    expect((await dad.call('GET', `/app/api/user/deleteBaby?id=${id}`)).code).toBe(403);
+    expect(((await dad.call('GET', '/app/api/user/babyList')).data as { baby: unknown[] }).baby).toHaveLength(1);
+    expect((await other.call('GET', `/app/api/user/deleteBaby?id=${id}`)).msg).toBe('必须保留一个宝宝');
+  });
+
+  it.each([
+    [{ birthday: '2021-02-03' }, '生日格式错误'],
+    [{ gender: 3 }, '性别错误'],
+    [{ name: '' }, '宝宝姓名不能为空且不超过10个字'],
+  ])('refuses a child with %j', async (change, msg) => {
+    const dad = await session('13800000001');
+    const body = { groupId: 10001, name: '小新', birthday: '2021-02-03 00:00:00', gender: 2, babyImg: '', age: '', ...change };
+    expect((await dad.call('POST', '/app/api/user/insertBaby', body)).msg).toBe(msg);
+  });
+
+  it("takes a birthday that is today on a phone east of the stand-in's clock, but not one still to come", async () => {
+    const dad = await session('13800000001');
+    const dateIn = (hours: number) => new Date(Date.now() + hours * 3600_000).toISOString().slice(0, 10);
+    const body = (day: string) => ({ groupId: 10001, name: '小新', birthday: `${day} 00:10:00`, gender: 2, babyImg: '', age: '' });
+    expect((await dad.call('POST', '/app/api/user/insertBaby', body(dateIn(13)))).code).toBe(200);
+    expect((await dad.call('POST', '/app/api/user/insertBaby', body(dateIn(48)))).msg).toBe('生日不能晚于今天');
+  });
+});
+
+describe('referral', () => {
+  const withdraw = (u: Awaited<ReturnType<typeof session>>, total: number) => u.call('POST', `/api-book/api/product/pay/order/user/withdraw?total=${total}&payType=1`);
+
+  it.each([
+    [{ balance: 300000, binding: {} }, [50000, 150000, 50000], [200, 200, 500]],
+    [{ balance: 60000, binding: {} }, [49000, 70000, 60000], [500, 500, 200]],
+    [{ balance: 300000 }, [50000], [500]],
+  ])('with %j, withdrawals of %j answer %j', async (account, totals, codes) => {
+    await control('referral', { userId: 10001, ...account });
+    const dad = await session('13800000001');
+    const answers = [];
+    for (const t of totals) answers.push((await withdraw(dad, t)).code);
+    expect(answers).toEqual(codes);
+  });
+
+  it('sets a share code only for the caller and only while it is unused', async () => {
+    await control('referral', { userId: 10002, shareCode: 'aaaabbbb' });
+    const dad = await session('13800000001');
+    expect((await dad.call('POST', '/api-dapp/api/quorbo/user/update/share', { id: 10002, shareCode: 'ccccdddd' })).code).toBe(403);
+    expect((await dad.call('POST', '/api-dapp/api/quorbo/user/update/share', { id: 10001, shareCode: 'aaaabbbb' })).msg).toBe('邀请码已被使用');
+    expect((await dad.call('GET', '/api-dapp/api/quorbo/user/count?shareCode=aaaabbbb')).data).toBe(1);
+  });
+
+  it('binds a payout account only for the session user and only with an account WeChat vouched for', async () => {
+    const dad = await session('13800000001');
+    const add = (b: Record<string, unknown>) => dad.call('POST', '/api-book/api/platform/bind/user/add', { name: 'x', userParam: '', type: 1, appid: 'wxtest', openid: 'oQb0StandinDefault', userId: 10001, ...b });
+    expect((await add({ userId: 10002 })).code).toBe(403);
+    expect((await add({})).msg).toBe('微信账号无效');
+    const token = (await (await fetch(`${s.url}/wechat/sns/oauth2/access_token?appid=wxtest&secret=test-secret&code=c1&grant_type=authorization_code`)).json()) as { openid: string };
+    expect(token.openid).toBe('oQb0StandinDefault');
+    expect((await add({})).code).toBe(200);
+    expect((await add({})).msg).toBe('已绑定提现账户');
+  });
+
+  it('exchanges a code once and only with the right secret', async () => {
+    const exchange = async (secret: string, code: string) =>
+      ((await (await fetch(`${s.url}/wechat/sns/oauth2/access_token?appid=wxtest&secret=${secret}&code=${code}&grant_type=authorization_code`)).json()) as { errcode?: number }).errcode;
+    expect(await exchange('wrong', 'c1')).toBe(40125);
+    expect(await exchange('test-secret', 'c1')).toBeUndefined();
+    expect(await exchange('test-secret', 'c1')).toBe(40163);
+  });
+});
