@@ -4,14 +4,17 @@ import { sessionRoutes } from './account/session';
 import { bookRoutes } from './books/book';
 import { robotRoutes } from './robot/robot';
 import { mediaRoutes } from './services/media';
+import { readingRecordRoutes } from './books/reading_records';
 import { groupRoutes } from './family/group';
 import { accountRoutes } from './account/account';
+import { webPageRoutes } from './web_page/pages';
 import { groupAdminRoutes } from './family/group_admin';
 import { childrenRoutes } from './family/children';
 import { wechatRoutes } from './services/wechat';
 import { referralRoutes } from './mine/referral';
 import { profileRoutes } from './mine/profile';
 import { storageRoutes } from './services/storage';
+import { homeRoutes } from './home/feed';
 import { catalogRoutes } from './books/catalog';
 import { pictureRoutes } from './services/pictures';
 import { videoCourseRoutes } from './video/video_courses';
@@ -24,5 +27,5 @@ import { partnerRoutes } from './services/partner';
 
 export type RouteModule = (r: RouteTable, opts: RouteOptions) => void;
 
-/** Each service's requests, one module per area. */
-export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, groupRoutes, accountRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes, musicRoutes, courseRoutes, diyRoutes, findingRoutes, partnerRoutes];
+/** Every route module, from the area folders and services/, in the order they are registered. */
+export const routeModules: RouteModule[] = [sessionRoutes, bookRoutes, robotRoutes, mediaRoutes, readingRecordRoutes, groupRoutes, accountRoutes, webPageRoutes, groupAdminRoutes, childrenRoutes, wechatRoutes, referralRoutes, profileRoutes, storageRoutes, homeRoutes, catalogRoutes, pictureRoutes, videoCourseRoutes, reportsRoutes, musicRoutes, courseRoutes, diyRoutes, findingRoutes, partnerRoutes];

@@ -1,50 +1,15 @@
 import { ok, refuse, type Ctx, type RouteTable } from '../../core';
 import { bookService, mainService } from '../../services';
-import { bannerEntries, mediaBase, namedUser } from './book';
+import { mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, marksOf, type SeedBook } from './book_seed';
 import { catalog, seriesCoverUrl, type CatalogSeries } from './catalog_seed';
 import { videoTypeTree } from '../video/video_courses';
-
-function versionOf(ctx: Ctx, versionId: number): SeedBook {
-  return booksState(ctx.state).books.get(versionId) ?? refuse(500, '绘本不存在');
-}
+import { catalogueBook, feedGroups } from '../home/feed';
 
 const bookJson = (ctx: Ctx, b: SeedBook, extra: Record<string, unknown> = {}) => ({ ...bookSummaryJson(b, mediaBase(ctx)), ...extra });
 
 function seriesJson(ctx: Ctx, s: CatalogSeries) {
   return { id: s.id, seriesName: s.seriesName, seriesCover: mediaBase(ctx) + seriesCoverUrl(s.id), seriesSummary: s.seriesSummary, isPoint: s.isPoint, cover: null, versionName: null };
-}
-
-/** A books section item as the feed sends it. */
-function homeBook(ctx: Ctx, versionId: number) {
-  const b = versionOf(ctx, versionId);
-  return { id: b.versionId, versionId: b.versionId, bookId: b.bookId, versionName: b.versionName, cover: bookSummaryJson(b, mediaBase(ctx)).cover, isPoint: b.isPoint, author: b.author, relevantBooks: [] };
-}
-
-/** The feed's sections: 1 books, 3 writers, and one of a kind the app does not show. */
-function groups(ctx: Ctx) {
-  const base = mediaBase(ctx);
-  return [
-    { groupId: 1, groupName: '精选推荐', type: 1, list: [101, 1001, 1002, 1006, 1014, 2001, 1005, 1010, 108].map((v) => homeBook(ctx, v)) },
-    { groupId: 2, groupName: '金牌作家', type: 3, list: catalog(ctx.state).writers.map((w) => ({ objectId: w.objectId, name: w.name, headPic: base + w.headPic, profile: w.profile })) },
-    { groupId: 5, groupName: '未展示的分组', type: 2, list: [homeBook(ctx, 102)] },
-    { groupId: 3, groupName: '新书上架', type: 1, list: [102, 103, 104, 105, 1031, 1032, 1033].map((v) => homeBook(ctx, v)) },
-    { groupId: 4, groupName: '即将上架', type: 1, list: [] },
-  ];
-}
-
-/** Banners of every target kind 1 to 7, and one of kind 8 that the app leaves out. */
-function carousels(ctx: Ctx) {
-  return bannerEntries(ctx, '', [
-    { id: 1, type: 2, value: '2001', memo: '毛毛虫1' },
-    { id: 2, type: 1, value: '301', memo: '' },
-    { id: 3, type: 3, value: 'https://www.quorbo.example/活动 页?from=app', memo: '' },
-    { id: 4, type: 4, value: '901', memo: '艾琳·卡尔' },
-    { id: 5, type: 5, value: '11', memo: '' },
-    { id: 6, type: 6, value: '21', memo: '' },
-    { id: 7, type: 7, value: '/pages/public/app/guide/intro.html', memo: '' },
-    { id: 8, type: 8, value: 'x', memo: '' },
-  ]);
 }
 
 /** A page of a list: "start" and "length" as the app sends them. */
@@ -66,21 +31,16 @@ const booksOfType = (ctx: Ctx, typeId: number) => [...booksState(ctx.state).book
 /** Favourite books come 20 a page, newest first. */
 const favoritesPageSize = 20;
 
-/** The home feed, the more-books lists, writers, the type tree, series and favourite books. */
+/** The more-books lists of the home feed's sections, writers, the type tree, series and favourite books. */
 export function catalogRoutes(t: RouteTable) {
   const main = t.on(mainService);
   const book = t.on(bookService);
-  main.get('api/misc/queryIndexData', (ctx) => {
-    ctx.user();
-    return ok({ carousels: carousels(ctx), groups: groups(ctx) });
-  });
-
   main.get('api/misc/queryBookGroupInfo', (ctx) => {
     ctx.user();
     const id = ctx.int('id', { required: true, msg: '分组不存在' });
-    const g = groups(ctx).find((x) => x.groupId === id && x.type === 1);
+    const g = feedGroups(ctx).find((x) => x.groupId === id && x.type === 1);
     if (!g) return refuse(500, '分组不存在');
-    const list = g.list.map((item) => bookJson(ctx, versionOf(ctx, (item as { versionId: number }).versionId)));
+    const list = g.list.map((item) => bookJson(ctx, catalogueBook(ctx, (item as { versionId: number }).versionId)));
     return ok({ groupId: g.groupId, groupName: g.groupName, list });
   });
 
@@ -91,7 +51,7 @@ export function catalogRoutes(t: RouteTable) {
     const w = c.writers.find((x) => x.objectId === id);
     if (!w) return refuse(500, '作家不存在');
     const inSeries = new Set(c.series.flatMap((s) => s.versionIds));
-    const own = [...c.writerOf].filter(([v, id]) => id === w.objectId && !inSeries.has(v)).map(([v]) => versionOf(ctx, v));
+    const own = [...c.writerOf].filter(([v, id]) => id === w.objectId && !inSeries.has(v)).map(([v]) => catalogueBook(ctx, v));
     return ok({
       writer: { ...w, headPic: mediaBase(ctx) + w.headPic },
       books: own.map((b) => bookJson(ctx, b)),
@@ -129,7 +89,7 @@ export function catalogRoutes(t: RouteTable) {
     const id = ctx.int('seriesId', { required: true, msg: '套系不存在' });
     const s = catalog(ctx.state).series.find((x) => x.id === id);
     if (!s) return refuse(500, '套系不存在');
-    return ok({ ...seriesJson(ctx, s), bookVersionList: s.versionIds.map((v) => bookJson(ctx, versionOf(ctx, v))) });
+    return ok({ ...seriesJson(ctx, s), bookVersionList: s.versionIds.map((v) => bookJson(ctx, catalogueBook(ctx, v))) });
   });
 
   book.get('api-book/api/collectedBooks', (ctx) => {

@@ -6,7 +6,7 @@ import { mediaBase, namedUser } from './book';
 import { booksState, bookSummaryJson, type SeedBook } from './book_seed';
 import { catalog } from './catalog_seed';
 import { findingState, maxPartnerLoginsPerUser, partnerCoverUrl, type PartnerFavourite, type ReadingSeed } from './finding_seed';
-import { readingRecords } from '../services/media';
+import { readingRecords } from './reading_records';
 
 /** The family a user's books are kept for: their group, or their own account before they join one. */
 export const familyOf = (user: User): number => (user.groupId !== 0 ? user.groupId : user.profile.id);

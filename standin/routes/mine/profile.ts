@@ -1,16 +1,9 @@
 import { ok, refuse, type RouteTable } from '../../core';
-import { mainService, webHost } from '../../services';
+import { mainService } from '../../services';
 import type { State, User } from '../../state';
 import { managesOthers } from '../family/group_admin';
 import { endPartnerLogins } from '../books/finding_seed';
 import { endCredentials, pictureAddress } from '../services/storage';
-
-export function htmlPage(title: string, body: string) {
-  return {
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`,
-  };
-}
 
 /** Blanks, zero-width and other characters that show nothing (fillers, joiners, direction marks). */
 const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]/gu;
@@ -26,7 +19,7 @@ function profileReply(state: State, user: User) {
   };
 }
 
-/** The profile requests of the main service, and the maker's about and guide pages. */
+/** The profile requests of the main service. */
 export function profileRoutes(t: RouteTable) {
   const r = t.on(mainService);
   r.get('api/user/queryUserProfile', (ctx) => ok(profileReply(ctx.state, ctx.user())));
@@ -58,8 +51,4 @@ export function profileRoutes(t: RouteTable) {
     ctx.state.invitations = ctx.state.invitations.filter((i) => i.phone !== user.profile.phone && ctx.state.groups.has(i.groupId));
     return ok(null, '注销成功');
   });
-
-  const web = t.on(webHost);
-  web.get('pp', () => htmlPage('关于我们', '<p>阔波是一款中英双语绘本阅读机器人。</p>'));
-  web.get('public/app/guide/intro.html', () => htmlPage('操作指南', '<p>长按机器人顶部按键开机，打开 App 按提示配网。</p>'));
 }

@@ -1,8 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { ok, refuse, type Ctx, type Reply, type RouteTable } from '../../core';
-import { bookService, mediaHost } from '../../services';
-import { capList, stateSlice } from '../../state';
+import type { Ctx, Reply, RouteTable } from '../../core';
+import { mediaHost } from '../../services';
 
 const sampleRate = 8000;
 
@@ -67,57 +66,10 @@ export function serveBytes(ctx: Ctx, data: Buffer, type: string): Reply {
   return { status: 206, raw: part, headers: { ...base, 'content-range': `bytes ${start}-${end}/${data.length}`, 'content-length': String(part.length) } };
 }
 
-interface ReadingRecord {
-  kind: 'full' | 'short';
-  /** The caller's session, whatever the body says. */
-  userId: number;
-  body: Record<string, unknown>;
-  time: number;
-}
-
-export const readingRecords = stateSlice<ReadingRecord[]>('readingRecords', () => []);
-
-function keepRecord(ctx: Ctx, r: ReadingRecord): void {
-  readingRecords(ctx.state).push(r);
-  capList(readingRecords(ctx.state), 2000);
-}
-
-/** Start and end (ms since 1970) of a reading, the end not before the start. */
-function readingTimes(ctx: Ctx): void {
-  const start = ctx.int('startTime', { required: true, strict: true, min: 0 });
-  ctx.int('endTime', { required: true, strict: true, min: start, msg: '结束时间不能早于开始时间' });
-}
-
-/** Media files, and the book service's intake of the native reader's reading records. */
+/** Media files: the generated tracks, the pictures in standin/media/images and the lost track. */
 export function mediaRoutes(t: RouteTable) {
   const media = t.on(mediaHost);
   for (const [path, data] of Object.entries(mediaTracks)) media.any(path.slice(mediaHost.prefix.length), (ctx) => serveBytes(ctx, data, 'audio/wav'));
   for (const [path, { data, type }] of Object.entries(mediaImages)) media.any(path.slice(mediaHost.prefix.length), (ctx) => serveBytes(ctx, data, type));
   media.any(missingTrack.slice(mediaHost.prefix.length), () => ({ status: 404, raw: 'Not Found', headers: { 'content-type': 'text/plain' } }));
-
-  const r = t.on(bookService);
-  r.post('api-book/api/quillspeak/discernBook/read/add', (ctx) => {
-    const user = ctx.user();
-    const b = ctx.requireJson();
-    for (const k of ['discernId', 'state']) ctx.int(k, { required: true, strict: true });
-    readingTimes(ctx);
-    ctx.int('readLength', { required: true, strict: true, min: 0, msg: '阅读时长不能为负' });
-    const present = (k: string, lines: boolean) => ctx.text(k, { max: 500, lines }) ?? refuse(400, `缺少参数${k}`);
-    for (const k of ['name', 'author', 'publisher', 'description']) present(k, true);
-    for (const k of ['coverImage', 'thumbnailUrl']) present(k, false);
-    keepRecord(ctx, { kind: 'full', userId: user.profile.id, body: b, time: Date.now() });
-    return ok(null);
-  });
-
-  r.post('api-book/api/postBookData', (ctx) => {
-    const user = ctx.user();
-    const b = ctx.requireJson();
-    ctx.text('discernId', { required: true, pattern: /^\d{1,19}$/ });
-    readingTimes(ctx);
-    ctx.list('pages', { required: true });
-    keepRecord(ctx, { kind: 'short', userId: user.profile.id, body: b, time: Date.now() });
-    return ok(null);
-  });
-
-  t.add('GET', '/_control/reading_records', (ctx) => ({ body: readingRecords(ctx.state) }));
 }
