@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { control as controlOf, standinForFile } from '../../../test/harness';
 import { signedInClient } from '../../../test/standin_client';
-import { startStandin, type Standin } from '../../server';
+import type { Standin } from '../../server';
 
 let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, verbose: false, wechat: { appId: 'wxtest', secret: 'test-secret' } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await fetch(`${s.url}/_control/reset`, { method: 'POST' });
-});
+standinForFile((started) => (s = started));
 
-const control = (path: string, body: unknown) => fetch(`${s.url}/_control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+const control = (path: string, body: unknown) => controlOf(s, path, body);
 
 async function session(phone: string) {
   const { session, call } = await signedInClient<{ code: number; msg: string; data: unknown }>(s, phone, '');
