@@ -404,6 +404,70 @@ async function heavyOpens(page: Page, errors: string[]): Promise<{ first: number
   return { first, repeat };
 }
 
+// Main-thread tasks over 50 ms, as the browser reports them, since the page started.
+const longTasks = `(() => {
+  window.__long = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** Scrolls the list under the finger down in steps, as a thumb would; answers the longest main-thread task meanwhile (0: none over 50 ms). */
+async function scrollLongest(page: Page, list: ReturnType<typeof front>): Promise<number> {
+  await list.waitFor({ timeout: pageTimeoutMs });
+  // Scrolling starts once the list has drawn its first page.
+  await page.waitForTimeout(1000);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const before = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.length);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(120);
+  }
+  // The last page asked for arrives and is drawn.
+  await page.waitForTimeout(800);
+  return page.evaluate((n) => Math.max(0, ...(window as unknown as { __long: number[] }).__long.slice(n)), before);
+}
+
+/** The long lists, each reached from the main page and scrolled to its end. */
+const longLists: Array<{ name: string; scroll: (p: Page) => Promise<number>; back: RegExp[] }> = [
+  {
+    name: "library tab's books",
+    back: [],
+    scroll: async (p) => {
+      await tab('精品书库')(p);
+      return scrollLongest(p, front(p).locator('.qb-app-tab:not([hidden]) [role="button"]').first().locator('xpath=..'));
+    },
+  },
+  {
+    name: 'a song list',
+    back: [mainPath],
+    scroll: async (p) => {
+      await tab('磨耳朵')(p);
+      await via(/^\/music_list_info_page/, (q) => front(q).getByRole('list', { name: '推荐歌单' }).getByText('经典儿歌').click())(p);
+      return scrollLongest(p, front(p).getByRole('listitem').first());
+    },
+  },
+  {
+    name: 'search results',
+    back: [mainPath],
+    scroll: async (p) => {
+      await tab('首页')(p);
+      await via(/^\/page\//, (q) => front(q).getByRole('button', { name: '搜索' }).first().click())(p);
+      await front(p).getByRole('searchbox', { name: '书名搜索' }).fill('跳跳鱼');
+      await front(p).getByRole('searchbox', { name: '书名搜索' }).press('Enter');
+      return scrollLongest(p, front(p).getByText(/跳跳鱼/).nth(1));
+    },
+  },
+];
+
+async function longListTasks(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (const l of longLists) {
+    out.push(await l.scroll(page));
+    for (const to of l.back) await goBack(page, to);
+  }
+  return out;
+}
+
 interface SignedInRun {
   mainPage: number;
   /** When the home tab's first book cover was drawn. */
@@ -412,6 +476,8 @@ interface SignedInRun {
   first: number[];
   repeat: number[];
   heavy: { first: number[]; repeat: number[] };
+  /** The longest task while scrolling each long list, ms. */
+  scrolling: number[];
 }
 
 async function openMineTab(page: Page): Promise<void> {
@@ -436,6 +502,7 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
   const { page, errors } = await newPage(context);
   try {
     await page.addInitScript(probe);
+    await page.addInitScript(longTasks);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const main = await shown(page, /^\/app\//, 'app: main page', errors);
     const cover = await firstCover(page, errors);
@@ -452,7 +519,8 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
       repeat.push(await openAndBack(page, target, errors));
     }
     const heavy = await heavyOpens(page, errors);
-    return { mainPage: main.at, cover, firstNavigation: firstNav, first, repeat, heavy };
+    const scrolling = await longListTasks(page);
+    return { mainPage: main.at, cover, firstNavigation: firstNav, first, repeat, heavy, scrolling };
   } finally {
     await page.close();
   }
@@ -463,6 +531,22 @@ interface HeapWalk {
   afterFirst: number;
   afterSecond: number;
   nodes: [number, number, number];
+  /** The walk through every tab and each heavy page: heap and DOM nodes after the first and the second. */
+  wide: { heap: [number, number]; nodes: [number, number] };
+}
+
+/** Every tab, then each heavy page opened and closed from where a parent finds it; ends on the main page. */
+async function wideWalk(page: Page, errors: string[]): Promise<void> {
+  for (const name of ['首页', '磨耳朵', '精品书库', '我的']) await tab(name)(page);
+  for (const target of heavyPages) {
+    for (const step of target.from) await step(page);
+    const here = new RegExp(`^${new URL(page.url()).pathname.replace(/\d+$/, '')}`);
+    await target.open(page);
+    await shown(page, target.path, `app: ${target.name}`, errors);
+    await goBack(page, here);
+    for (const to of target.back) await goBack(page, to);
+  }
+  await tab('我的')(page);
 }
 
 async function heapWalk(context: BrowserContext, origin: string): Promise<HeapWalk> {
@@ -490,7 +574,18 @@ async function heapWalk(context: BrowserContext, origin: string): Promise<HeapWa
     const b = await measure();
     await walk();
     const c = await measure();
-    return { start: a.usedSize, afterFirst: b.usedSize, afterSecond: c.usedSize, nodes: [a.nodes, b.nodes, c.nodes] };
+    // The same once more through the tabs and the heavy pages; the first walk fills the caches.
+    await wideWalk(page, errors);
+    const d = await measure();
+    await wideWalk(page, errors);
+    const e = await measure();
+    return {
+      start: a.usedSize,
+      afterFirst: b.usedSize,
+      afterSecond: c.usedSize,
+      nodes: [a.nodes, b.nodes, c.nodes],
+      wide: { heap: [d.usedSize, e.usedSize], nodes: [d.nodes, e.nodes] },
+    };
   } finally {
     await page.close();
   }
@@ -657,6 +752,10 @@ async function main() {
   }));
   table([['page', 'first open', 'repeat open', 'ratio'], ...heavyRows.map((r) => [r.name, ms(r.first), ms(r.repeat), r.ratio.toFixed(2)])]);
 
+  console.log(`\nScrolling a long list to its end at ${cpuSlowdown}x CPU: the longest main-thread task, ms (0: none over 50 ms).\n`);
+  const scrollRows = longLists.map((l, i) => ({ name: l.name, longest: median(inRuns.map((r) => r.scrolling[i])), worst: Math.max(...inRuns.map((r) => r.scrolling[i])) }));
+  table([['list', 'median', 'worst'], ...scrollRows.map((r) => [r.name, ms(r.longest), ms(r.worst)])]);
+
   console.log('\nFirst-load JavaScript of the app, per file.\n');
   table([
     ['file', 'raw kB', 'gzip kB', 'made of'],
@@ -666,13 +765,20 @@ async function main() {
   const mb = (n: number) => (n / 1e6).toFixed(2);
   console.log(`\nHeap after garbage collection, MB: ${mb(heap.start)} after one walk of 10 page opens and closes, ${mb(heap.afterFirst)} after the next, ${mb(heap.afterSecond)} after one more; DOM nodes ${heap.nodes.join(', ')}.`);
 
+  console.log(
+    `Through every tab and each heavy page: heap ${mb(heap.wide.heap[0])} MB after the first walk, ${mb(heap.wide.heap[1])} MB after the second; DOM nodes ${heap.wide.nodes.join(', ')}.`,
+  );
+
   const budgets: Budget[] = [
     { label: 'first page shown vs the minimal app', value: firstRatio, max: 1.0, shows: `${ms(appFirst)} / ${ms(minFirst)} ms` },
     { label: 'sign-in minus the splash timer vs the minimal first page', value: signInRatio, max: 1.1, shows: `${ms(signInAfterTimer)} / ${ms(minFirst)} ms` },
     { label: 'signed-in: main page (first cover) minus the splash timer vs the minimal first page', value: coverRatio, max: 1.1, shows: `${ms(coverAfterTimer)} / ${ms(minFirst)} ms` },
     { label: 'first-load JS gzip vs the minimal app', value: appGzip / minimalGzip, max: 1.1, shows: `${kB(appGzip)} / ${kB(minimalGzip)} kB` },
     ...[...openRows, ...heavyRows].map((r) => ({ label: `${r.name}: first open vs repeat open`, value: r.ratio, max: 1.3, shows: `${ms(r.first)} / ${ms(r.repeat)} ms` })),
+    ...scrollRows.map((r) => ({ label: `${r.name}: longest task while scrolling, ms`, value: r.longest, max: 50, shows: `worst round ${ms(r.worst)} ms` })),
     { label: 'heap added by the second walk, MB', value: (heap.afterSecond - heap.afterFirst) / 1e6, max: 0.5, shows: `${mb(heap.afterSecond)} - ${mb(heap.afterFirst)} MB` },
+    { label: 'tabs and heavy pages: heap added by the second walk, MB', value: (heap.wide.heap[1] - heap.wide.heap[0]) / 1e6, max: 1, shows: `${mb(heap.wide.heap[1])} - ${mb(heap.wide.heap[0])} MB` },
+    { label: 'tabs and heavy pages: DOM nodes added by the second walk', value: heap.wide.nodes[1] - heap.wide.nodes[0], max: 0, shows: heap.wide.nodes.join(' -> ') },
     { label: 'heavy library modules in the first load', value: heavy.length, max: 0, shows: heavy.length ? heavy.join('; ') : 'none' },
   ];
   console.log('\nBudgets\n');
