@@ -2,7 +2,7 @@ import { Application } from '../application';
 import type { PlayerState } from '../platform/audio_player';
 import type { MusicPlayPageParam } from '@/pages/music/music_play_page';
 import { overlays } from '../providers/overlays';
-import { HttpUtils } from '../utils/http_utils';
+import { PlayerUtils } from '../utils/player_utils';
 import { onProcessReset } from '../process_reset';
 import { PlayState, nowPlaying, type PlayerUser } from './now_playing';
 
@@ -69,7 +69,7 @@ export class PlayServiceControl {
     if (list.length === 0) return PlayServiceControl.giveUp();
     if (PlayServiceControl.currentIndex < 0 || PlayServiceControl.currentIndex >= list.length) PlayServiceControl.currentIndex = 0;
     const url = list[PlayServiceControl.currentIndex].url;
-    const reachable = typeof url === 'string' && url !== '' && (await HttpUtils.instance.checkUrl(url));
+    const reachable = typeof url === 'string' && url !== '' && (await PlayerUtils.reachable(url));
     // A page may have taken the player (or pause/stop released it) while the check was out.
     if (nowPlaying.holder !== PlayServiceControl.user) return;
     if (reachable) {

@@ -7,7 +7,6 @@ import type { PlayerState } from '@/platform/audio_player';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
 import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import type { BookFullParam } from './book_full_page';
@@ -102,7 +101,7 @@ export class BookFullState {
     }
     const turn = this.turn;
     const url = entry.record;
-    const reachable = typeof url === 'string' && url !== '' && (await HttpUtils.instance.checkUrl(url));
+    const reachable = typeof url === 'string' && url !== '' && (await PlayerUtils.reachable(url));
     // The user has turned the page or closed the player while the check was out.
     if (!this.mounted || turn !== this.turn) return;
     if (reachable) {

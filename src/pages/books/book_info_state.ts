@@ -12,6 +12,7 @@ import type { PlayerState } from '@/platform/audio_player';
 import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
 import { bookInfoPath } from '@/services/api/books';
+import { musicApi } from '@/services/api/music';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { BaseLoadState } from '@/widgets/base_load_page';
@@ -265,10 +266,8 @@ export class BookInfoState {
   readonly changeBookMusicState = singleFlight(async (): Promise<void> => {
     const wasOff = this.songStatus === 0;
     const { userId, versionId, bookId } = this.marks();
-    const reply = wasOff
-      ? await HttpUtils.instance.get(bookPaths.addSong, { params: { userId, versionId, bookId }, isAddLoading: true })
-      : await HttpUtils.instance.get(bookPaths.deleteSong, { params: { userId, versionIds: versionId, bookIds: bookId }, isAddLoading: true });
-    if (reply === null || reply.data.code !== 200) return;
+    const reply = wasOff ? await musicApi.addToListening(userId, versionId, bookId) : await musicApi.removeFromListening(userId, versionId, bookId);
+    if (!reply.ok) return;
     if (wasOff) overlays.snack('已添加到绘本听单', { label: '查看列表', onTap: () => navigator.replace('/music_book_list') });
     else ToolUtils.showToast('已移除');
     this.songStatus = this.songStatus === 0 ? 1 : 0;

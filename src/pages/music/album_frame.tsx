@@ -5,7 +5,7 @@ import type { MusicListBean } from '@/modules/alarm_response';
 import type { HomeListBean } from '@/modules/home/home_frag_response';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import { CustomIcon } from '@/res/icon_fonts';
-import { musicPaths } from '@/services/api/music';
+import { musicApi } from '@/services/api/music';
 import { OnlineCheck } from '@/services/online_check';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
@@ -19,9 +19,9 @@ import { useSingleFlight } from '@/widgets/use_single_flight';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { commandGapMs } from '@/services/robot_command';
 import { openPlayPage } from './open_play_page';
-import { pushToRobot, sendFailedText, sentText, tooFastText, withinGap } from './robot_play';
-import type { SongGroup } from './song_reads';
-import { textOf } from './song_reads';
+import { sendFailedText, sentText, tooFastText, withinGap } from './robot_play';
+import type { SongGroup } from '@/modules/music/song_reads';
+import { textOf } from '@/modules/music/song_reads';
 import './music_pages.css';
 
 export const albumTitle = '专辑详情';
@@ -110,7 +110,7 @@ export function useAlbumSend(albumId: number | null, recheck: boolean): () => vo
       return;
     }
     if (!recheck || (await OnlineCheck.instance.canSend())) {
-      ToolUtils.showToast((await pushToRobot(musicPaths.pushMusicToRobot, { userId, songListId: albumId })) ? sentText : sendFailedText);
+      ToolUtils.showToast((await musicApi.pushToRobot({ userId, songListId: albumId })).ok ? sentText : sendFailedText);
     }
     lastSend.current = clock.now();
   });
@@ -130,7 +130,7 @@ export function AlbumAudioList({ album, groups, songGap }: { album: HomeListBean
       ToolUtils.showToast(tooFastText);
       return;
     }
-    if (await pushToRobot(musicPaths.pushMusicToRobot, { userId, musicId: song.id, type: 1 })) ToolUtils.showToast(sentText);
+    if ((await musicApi.pushToRobot({ userId, musicId: song.id, type: 1 })).ok) ToolUtils.showToast(sentText);
     if (songGap) lastSongSend.current = clock.now();
   });
 

@@ -1,34 +1,24 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { isJsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
-import { HomeListBean } from '@/modules/home/home_frag_response';
+import type { HomeListBean } from '@/modules/home/home_frag_response';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
-import { HttpUtils } from '@/utils/http_utils';
+import { musicApi } from '@/services/api/music';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CustomListTile } from '@/widgets/custom_list_tile';
 import { FailedImage } from '@/widgets/failed_image';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { NetImage } from '@/widgets/net_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
-import { textOf } from './song_reads';
+import { textOf } from '@/modules/music/song_reads';
 import './music_pages.css';
-
-export const newAlbumsPath = 'api/misc/queryNewSongLists';
-
-/** The albums of a reply; none when "list" is missing, and one that does not read is left out. */
-function readAlbums(data: unknown): HomeListBean[] {
-  if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-  return readListOf(data.list, HomeListBean) ?? [];
-}
 
 /** "/album_music_list" ("原创专辑列表"): the albums; one opens with its whole record. */
 export function AllAlbumList() {
   const [albums, setAlbums] = useState<HomeListBean[]>([]);
   usePrefetch('/special_column_page');
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData(newAlbumsPath, readAlbums);
+    const r = await musicApi.newAlbums();
     if (!r.ok) return BaseLoadState.stateError;
     setAlbums(r.value);
     return BaseLoadState.stateSuccess;

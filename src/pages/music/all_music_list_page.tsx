@@ -1,11 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { isJsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
-import { HomeListBean } from '@/modules/home/home_frag_response';
+import type { HomeListBean } from '@/modules/home/home_frag_response';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
-import { HttpUtils } from '@/utils/http_utils';
+import { musicApi } from '@/services/api/music';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CustomListTile } from '@/widgets/custom_list_tile';
 import { FailedImage } from '@/widgets/failed_image';
@@ -14,10 +12,8 @@ import { NetImage } from '@/widgets/net_image';
 import { TabPages, TabRow, useTabIndex } from '@/widgets/tabs';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { MusicListInfoRoute, songListType } from './music_list_info_page_route';
-import { mapsOf, textOf } from './song_reads';
+import { textOf } from '@/modules/music/song_reads';
 import './music_pages.css';
-
-export const allSongsPath = 'api/music-v2/getAllSongsList';
 
 /** One category tab of the all-songs page. */
 export class MiniIndicatorBean {
@@ -29,11 +25,6 @@ interface Category {
   lists: HomeListBean[];
 }
 
-/** The categories in reply order; a reply without "relevantItems" does not read. */
-function readCategories(data: unknown): Category[] {
-  if (!isJsonMap(data) || !Array.isArray(data.relevantItems)) throw new TypeError('"data"."relevantItems" is not a list');
-  return mapsOf(data.relevantItems).map((c) => ({ tab: new MiniIndicatorBean(textOf(c.name)), lists: readListOf(c.list, HomeListBean) ?? [] }));
-}
 
 function SongListTiles({ lists }: { lists: HomeListBean[] }) {
   return (
@@ -70,10 +61,10 @@ export function AllMusicList() {
   const [categories, setCategories] = useState<Category[]>([]);
   usePrefetch('/music_list_info_page');
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData(allSongsPath, readCategories, { params: { type: 1 } });
+    const r = await musicApi.allSongLists();
     if (!r.ok) return BaseLoadState.stateError;
     if (r.value.length < 1) return BaseLoadState.stateEmpty;
-    setCategories(r.value);
+    setCategories(r.value.map((c) => ({ tab: new MiniIndicatorBean(c.name), lists: c.lists })));
     return BaseLoadState.stateSuccess;
   };
   return (

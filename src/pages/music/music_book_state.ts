@@ -3,18 +3,17 @@ import { MusicListBean } from '@/modules/alarm_response';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { RecordListsBean } from '@/modules/book/record_lists_bean';
 import type { LoginDataBean } from '@/modules/login_bean';
-import { readListOf } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
 import type { PlayerState } from '@/platform/audio_player';
 import { overlays } from '@/providers/overlays';
-import { listeningPaths } from '@/services/api/music';
+import { musicApi } from '@/services/api/music';
 import { PlayState, nowPlaying } from '@/services/now_playing';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { RobotCommandSender, commandGapMs, type CommandItem } from '@/services/robot_command';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadState } from '@/widgets/base_load_page';
 import { singleFlight } from '@/widgets/use_single_flight';
@@ -26,14 +25,6 @@ const courseName = '课程';
 export const badBookText = '该绘本数据有误';
 const noneSelectedText = '请选择绘本听单';
 export const listPageName = 'music_book_list';
-
-/** A list reply's "data": missing reads as no books; anything but a list fails. */
-function booksOf(data: unknown): BookInfoBean[] {
-  if (data === null || data === undefined) return [];
-  const books = readListOf(data, BookInfoBean);
-  if (books === null) throw new TypeError('"data" is not a list');
-  return books;
-}
 
 /** The recording names a book offers here: texts only, without the course reading. */
 function offeredNames(book: BookInfoBean): string[] {
@@ -93,7 +84,7 @@ export class MusicBookState {
   }
 
   async loadData(): Promise<number> {
-    const loaded = await HttpUtils.instance.getData(listeningPaths.songList, booksOf, { params: { userId: this.userId } });
+    const loaded = await musicApi.listeningBooks(this.userId);
     if (!loaded.ok) return BaseLoadState.stateError;
     for (const book of loaded.value) {
       const names = offeredNames(book);
@@ -106,10 +97,7 @@ export class MusicBookState {
 
   /** The full versions with their record lists, in the order asked; null without a usable reply. */
   private async fullBooks(books: BookInfoBean[]): Promise<BookInfoBean[] | null> {
-    const loaded = await HttpUtils.instance.getData(listeningPaths.infoList, booksOf, {
-      params: { userId: this.userId, versionIdList: books.map((b) => b.versionId).join(',') },
-      isAddLoading: true,
-    });
+    const loaded = await musicApi.listeningVersions(this.userId, books.map((b) => b.versionId).join(','));
     return loaded.ok ? loaded.value : null;
   }
 
@@ -188,7 +176,7 @@ export class MusicBookState {
     this.pageIndex = index;
     const url = this.pageRecords[index]?.record;
     this.advancing = true;
-    const reachable = typeof url === 'string' && url !== '' && (await HttpUtils.instance.checkUrl(url));
+    const reachable = typeof url === 'string' && url !== '' && (await PlayerUtils.reachable(url));
     if (turn !== this.turn || !this.mounted) return;
     this.advancing = false;
     if (reachable) return Application.audioPlayer.play(url);
@@ -303,11 +291,8 @@ export class MusicBookState {
       ToolUtils.showToast(noneSelectedText);
       return;
     }
-    const reply = await HttpUtils.instance.get(listeningPaths.deleteSong, {
-      params: { userId: this.userId, versionIds: books.map((b) => b.versionId).join(','), bookIds: books.map((b) => b.bookId).join(',') },
-      isAddLoading: true,
-    });
-    if (reply === null || reply.data.code !== 200 || !this.mounted) return;
+    const reply = await musicApi.removeFromListening(this.userId, books.map((b) => b.versionId).join(','), books.map((b) => b.bookId).join(','));
+    if (!reply.ok || !this.mounted) return;
     const playing = this.data[this.playingBook];
     if (playing && books.includes(playing)) this.stopBook();
     this.data = this.data.filter((b) => !books.includes(b));

@@ -5,13 +5,12 @@ import { Application } from '@/application';
 import { AlarmEvent } from '@/events/events';
 import { isJsonMap } from '@/modules/json_read';
 import { CarouselsBean, HomeListBean } from '@/modules/home/home_frag_response';
-import { readListOf } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor } from '@/providers/theme';
 import { session } from '@/session';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils } from '@/utils/http_utils';
+import { musicApi } from '@/services/api/music';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CustomListTile } from '@/widgets/custom_list_tile';
@@ -21,27 +20,15 @@ import { footerTexts } from '@/widgets/paged_list';
 import { RefreshList } from '@/widgets/refresh_list';
 import { singleFlight, useSingleFlight } from '@/widgets/use_single_flight';
 import { openBannerTarget } from '../home/banner_target';
-import { chosenDays, weekdayText } from './alarm_days';
 import { favouritesType, MusicListInfoRoute, songListType } from './music_list_info_page_route';
 import './music_pages.css';
 
-const carouselPath = 'api-book/api/carousel';
-const clockListPath = 'api/music-v2/getClockSongList';
-const deleteClockPath = 'api/music-v2/deleteClockSongList';
 export const noAlarmText = '您还没定制歌单，打开歌单设置定时闹钟吧！';
 export const refreshFailedText = '数据出现了些问题';
 /** The record "我的歌单" opens: the user's favourite songs. */
 export const myMusicMemo = '宝宝可以自己在家，通过阔波的磨耳朵  按钮切换，在线收听这里的歌曲哦！';
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-/** A carousel reply's entries; a missing list is none. */
-function readBanners(data: unknown): CarouselsBean[] {
-  if (data === null || data === undefined) return [];
-  const list = readListOf(data, CarouselsBean);
-  if (list === null) throw new TypeError('"data" is not a list');
-  return list;
-}
 
 /**
  * A recommended song list from its banner entry: the list id in "value", its title and description
@@ -58,35 +45,6 @@ function recommendedOf(entry: CarouselsBean): HomeListBean | null {
   }
   if (!isJsonMap(memo)) return null;
   return new HomeListBean({ id, name: textOf(memo.title), memo: textOf(memo.content), listImg: entry.imageUrl });
-}
-
-/**
- * The family's schedules: "songLists" and "clockList" pair up by place, as far as both go. A pair
- * whose song list or schedule does not read is left out.
- */
-function readAlarms(data: unknown): HomeListBean[] {
-  if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-  const lists = Array.isArray(data.songLists) ? data.songLists : [];
-  const clocks = Array.isArray(data.clockList) ? data.clockList : [];
-  const out: HomeListBean[] = [];
-  for (let i = 0; i < Math.min(lists.length, clocks.length); i++) {
-    const clock: unknown = clocks[i];
-    const list: unknown = lists[i];
-    if (!isJsonMap(clock) || !isJsonMap(list)) continue;
-    let bean: HomeListBean | null;
-    try {
-      bean = HomeListBean.fromMap(list);
-    } catch {
-      continue;
-    }
-    if (!bean) continue;
-    bean.clockDay = weekdayText(chosenDays(clock.clockDay));
-    bean.clockTime = textOf(clock.clockTime) ?? '';
-    bean.replay = clock.replay === true;
-    bean.clockId = parseDecimalId(clock.id);
-    out.push(bean);
-  }
-  return out;
 }
 
 const openList = (bean: HomeListBean) => void navigator.push('/music_list_info_page', new MusicListInfoRoute(songListType, bean));
@@ -127,7 +85,7 @@ export function MusicFragPage() {
   const loadAlarm = async (): Promise<boolean> => {
     // The group id stands in for a user id the process has not set.
     const userId = Application.userId ?? session.record?.groupId ?? null;
-    const r = await HttpUtils.instance.getData(clockListPath, readAlarms, { params: { userId } });
+    const r = await musicApi.schedules(userId);
     if (!mounted.current || !r.ok) return false;
     setAlarms(r.value);
     if (r.value.length === 0) setManage(false);
@@ -138,7 +96,7 @@ export function MusicFragPage() {
   const [loadRecommendedSongs] = useState(() =>
     singleFlight(async (): Promise<void> => {
       setRecommendedFailed(false);
-      const r = await HttpUtils.instance.getData(carouselPath, readBanners, { params: { scene: 5 } });
+      const r = await musicApi.carousel(5);
       if (!mounted.current) return;
       if (!r.ok) {
         setRecommendedFailed(true);
@@ -160,7 +118,7 @@ export function MusicFragPage() {
   }, []);
 
   const loadBanner = async () => {
-    const r = await HttpUtils.instance.getData(carouselPath, readBanners, { params: { scene: '2' } });
+    const r = await musicApi.carousel('2');
     if (!r.ok) return BaseLoadState.stateError;
     setBanners(r.value);
     void loadAlarm();
@@ -175,7 +133,7 @@ export function MusicFragPage() {
   };
 
   const [deleteAlarm] = useSingleFlight(async (bean: HomeListBean) => {
-    const r = await HttpUtils.instance.getData(deleteClockPath, () => null, { params: { clockId: bean.clockId }, isAddLoading: true });
+    const r = await musicApi.deleteSchedule(bean.clockId);
     if (!mounted.current || !r.ok) return;
     const rest = (shown.current ?? []).filter((b) => b !== bean);
     setAlarms(rest);

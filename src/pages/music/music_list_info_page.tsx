@@ -5,28 +5,25 @@ import { HomeListBean } from '@/modules/home/home_frag_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { assetImage } from '@/res/images';
-import { musicPaths } from '@/services/api/music';
+import { musicApi, type SongListInfo } from '@/services/api/music';
 import { OnlineCheck } from '@/services/online_check';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import type { Loaded } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { useSingleFlight } from '@/widgets/use_single_flight';
-import { chosenDays, scheduleLine, weekdayText } from './alarm_days';
+import { chosenDays, scheduleLine, weekdayText } from '@/modules/music/alarm_days';
 import { favouritesType, MusicListInfoRoute, songListType } from './music_list_info_page_route';
 import { openPlayPage } from './open_play_page';
-import { pushToRobot, sentText, tooFastText, withinGap } from './robot_play';
+import { sentText, tooFastText, withinGap } from './robot_play';
 import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
-import { favouriteSong, listSong, mapsOf, textOf } from './song_reads';
+import { textOf } from '@/modules/music/song_reads';
 import { useMounted } from '@/widgets/use_mounted';
 import { useRebuild } from '@/widgets/use_page_state';
 
 export { MusicListInfoRoute } from './music_list_info_page_route';
-
-export const favouritesPath = 'api/music-v2/userCollectionMusicList';
-export const pushMyMusicPath = 'api/music-v2/pushMyMusicToRobot';
 
 /** The argument as handed over, or as a map of the same keys (a link); null for anything else. */
 function routeOf(arg: unknown): MusicListInfoRoute | null {
@@ -40,25 +37,15 @@ function routeOf(arg: unknown): MusicListInfoRoute | null {
   }
 }
 
-/** A song list's reply: its first group's songs, and its schedule written into `bean`; null when it has no group. */
-function readSongList(data: unknown, bean: HomeListBean): MusicListBean[] | null {
-  if (!isJsonMap(data) || !Array.isArray(data.songList)) throw new TypeError('"data"."songList" is not a list');
-  if (data.songList.length < 1) return null;
-  if (isJsonMap(data.clock)) {
-    const days = chosenDays(data.clock.clockDay);
+/** A song list's first group's songs, with its schedule written into `bean`. */
+function shownSongs({ clock, songs }: SongListInfo, bean: HomeListBean): MusicListBean[] {
+  if (clock !== null) {
+    const days = chosenDays(clock.clockDay);
     bean.clockDay = days.length === 0 ? '' : weekdayText(days);
-    bean.clockTime = textOf(data.clock.clockTime);
-    bean.replay = data.clock.replay === true;
+    bean.clockTime = textOf(clock.clockTime);
+    bean.replay = clock.replay === true;
   }
-  const first: unknown = data.songList[0];
-  return isJsonMap(first) ? mapsOf(first.list).map(listSong) : [];
-}
-
-/** The favourites reply: a list of songs; none when "data" is missing. */
-function readFavourites(data: unknown): MusicListBean[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return mapsOf(data).map(favouriteSong);
+  return songs;
 }
 
 /**
@@ -83,13 +70,14 @@ export function MusicListInfoPage() {
     if (route === null || bean === null) return BaseLoadState.stateError;
     if (route.type === songListType) {
       if (bean.id === null) return BaseLoadState.stateError;
-      const r = await HttpUtils.instance.getData(musicPaths.songListInfo, (d) => readSongList(d, bean), { params: { userId, songListId: bean.id } });
+      const r = await musicApi.songList(userId, bean.id);
       if (!r.ok) return BaseLoadState.stateError;
       if (r.value === null) return BaseLoadState.stateEmpty;
-      if (mounted.current) setSongs(r.value);
+      const songs = shownSongs(r.value, bean);
+      if (mounted.current) setSongs(songs);
       return BaseLoadState.stateSuccess;
     }
-    const r = await HttpUtils.instance.getData(favouritesPath, readFavourites, { params: { userId } });
+    const r = await musicApi.favourites(userId);
     if (!r.ok) return BaseLoadState.stateError;
     if (r.value.length === 0) return BaseLoadState.stateEmpty;
     if (mounted.current) setSongs(r.value);
@@ -98,13 +86,13 @@ export function MusicListInfoPage() {
 
   /** After the play page closes: the favourites again, as the play page may have changed them. */
   const refreshData = async () => {
-    const r = await HttpUtils.instance.getData(favouritesPath, readFavourites, { params: { userId } });
+    const r = await musicApi.favourites(userId);
     if (r.ok && mounted.current) setSongs(r.value);
   };
 
-  const send2Quorbo = async (path: string, params: Record<string, unknown> | null) => {
+  const send2Quorbo = async (push: () => Promise<Loaded<null>>) => {
     if (!withinGap(lastCommand.current)) {
-      if (await pushToRobot(path, params)) ToolUtils.showToast(sentText);
+      if ((await push()).ok) ToolUtils.showToast(sentText);
     } else ToolUtils.showToast(tooFastText);
     // Renewed by a refused tap too: taps in quick succession keep being refused.
     lastCommand.current = clock.now();
@@ -112,18 +100,17 @@ export function MusicListInfoPage() {
 
   const [playNow] = useSingleFlight(async () => {
     if (!(await OnlineCheck.instance.canSend())) return;
-    if (isFavourites) await send2Quorbo(pushMyMusicPath, null);
-    else await send2Quorbo(musicPaths.pushMusicToRobot, { userId, songListId: bean?.id });
+    if (isFavourites) await send2Quorbo(() => musicApi.pushFavouritesToRobot());
+    else await send2Quorbo(() => musicApi.pushToRobot({ userId, songListId: bean?.id }));
   });
 
   const [sendSong] = useSingleFlight(async (song: MusicListBean) => {
     if (!(await OnlineCheck.instance.canSend())) return;
-    await send2Quorbo(musicPaths.pushMusicToRobot, { userId, musicId: song.id });
+    await send2Quorbo(() => musicApi.pushToRobot({ userId, musicId: song.id }));
   });
 
   const [collectClick] = useSingleFlight(async (song: MusicListBean) => {
-    const path = song.collect === true ? musicPaths.unCollect : musicPaths.collect;
-    const r = await HttpUtils.instance.getData(path, () => null, { params: { userId, musicId: song.id }, isAddLoading: true });
+    const r = await musicApi.setFavourite(userId, song.id, song.collect !== true);
     if (r.ok && mounted.current) setSongs((old) => old.filter((s) => s !== song));
   });
 

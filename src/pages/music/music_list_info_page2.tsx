@@ -4,22 +4,21 @@ import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
-import { musicPaths } from '@/services/api/music';
+import { musicApi, type PushTarget, type SongListInfo } from '@/services/api/music';
 import { OnlineCheck } from '@/services/online_check';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { useSingleFlight } from '@/widgets/use_single_flight';
-import { chosenDays, scheduleLine, weekdayText } from './alarm_days';
+import { chosenDays, scheduleLine, weekdayText } from '@/modules/music/alarm_days';
 import { MusicListInfoRoute } from './music_list_info_route';
 import { openPlayPage } from './open_play_page';
-import { pushToRobot, sendFailedText, sentText, tooFastText, withinGap } from './robot_play';
+import { sendFailedText, sentText, tooFastText, withinGap } from './robot_play';
 import { useSchedule } from './schedule_sheet';
 import { SongListBar, SongListFrame, SongListHeader, SongRows } from './song_list_screen';
-import { listSong, mapsOf, textOf } from './song_reads';
+import { textOf } from '@/modules/music/song_reads';
 import { useMounted } from '@/widgets/use_mounted';
 import { useRebuild } from '@/widgets/use_page_state';
 
@@ -36,23 +35,19 @@ interface LoadedList {
   songs: MusicListBean[];
 }
 
-/** The reply as the page shows it: the record with its schedule, and the first group's songs; null without a group. */
-function readSongList(data: unknown, songListId: number): LoadedList | null {
-  if (!isJsonMap(data) || !Array.isArray(data.songList)) throw new TypeError('"data"."songList" is not a list');
-  if (data.songList.length < 1) return null;
-  const info = isJsonMap(data.songListInfo) ? data.songListInfo : {};
+/** The reply as the page shows it: the record with its schedule, and the first group's songs. */
+function shownList({ info, clock, songs }: SongListInfo, songListId: number): LoadedList {
   const bean = new HomeListBean({ id: songListId, name: textOf(info.name), memo: textOf(info.memo), listImg: textOf(info.listImg), replay: false });
-  if (isJsonMap(data.clock)) {
-    const days = chosenDays(data.clock.clockDay);
+  if (clock !== null) {
+    const days = chosenDays(clock.clockDay);
     // A schedule without a day is not shown.
     if (days.length > 0) {
       bean.clockDay = weekdayText(days);
-      bean.clockTime = textOf(data.clock.clockTime);
-      bean.replay = data.clock.replay === true;
+      bean.clockTime = textOf(clock.clockTime);
+      bean.replay = clock.replay === true;
     }
   }
-  const first: unknown = data.songList[0];
-  return { bean, songs: isJsonMap(first) ? mapsOf(first.list).map(listSong) : [] };
+  return { bean, songs };
 }
 
 /**
@@ -74,21 +69,21 @@ export function MusicListInfoPage() {
 
   const loadData = async () => {
     if (songListId === null) return BaseLoadState.stateError;
-    const r = await HttpUtils.instance.getData(musicPaths.songListInfo, (d) => readSongList(d, songListId), { params: { userId, songListId } });
+    const r = await musicApi.songList(userId, songListId);
     if (!r.ok) return BaseLoadState.stateError;
     if (r.value === null) return BaseLoadState.stateEmpty;
-    if (mounted.current) setLoaded(r.value);
+    if (mounted.current) setLoaded(shownList(r.value, songListId));
     return BaseLoadState.stateSuccess;
   };
 
-  const [send2Quorbo] = useSingleFlight(async (params: Record<string, unknown>) => {
+  const [send2Quorbo] = useSingleFlight(async (params: PushTarget) => {
     if (!(await OnlineCheck.instance.canSend())) return;
     if (withinGap(lastCommand.current)) {
       ToolUtils.showToast(tooFastText);
       lastCommand.current = clock.now();
       return;
     }
-    ToolUtils.showToast((await pushToRobot(musicPaths.pushMusicToRobot, params)) ? sentText : sendFailedText);
+    ToolUtils.showToast((await musicApi.pushToRobot(params)).ok ? sentText : sendFailedText);
     lastCommand.current = clock.now();
   });
 

@@ -8,10 +8,10 @@ import { PlayState, nowPlaying } from '@/services/now_playing';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl, nothingToPlayText } from '@/services/play_service_control';
 import { RobotCommandSender, commandGapMs } from '@/services/robot_command';
-import { musicPaths } from '@/services/api/music';
+import { musicApi } from '@/services/api/music';
 import { session } from '@/session';
 import { clock } from '@/utils/clock';
-import { HttpUtils } from '@/utils/http_utils';
+import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { singleFlight } from '@/widgets/use_single_flight';
 import type { MusicPlayPageParam } from './music_play_page';
@@ -134,7 +134,7 @@ export class MusicPlayPageState {
     const turn = ++this.turn;
     const url = this.current?.url;
     this.startPhase = 'checking';
-    const reachable = typeof url === 'string' && url !== '' && (await HttpUtils.instance.checkUrl(url));
+    const reachable = typeof url === 'string' && url !== '' && (await PlayerUtils.reachable(url));
     if (turn !== this.turn || !this.mounted) return;
     if (reachable) {
       this.misses = 0;
@@ -253,22 +253,18 @@ export class MusicPlayPageState {
 
   async checkCollectState(musicId: number | null): Promise<void> {
     if (this.param?.type !== 0 || musicId === null) return;
-    const reply = await HttpUtils.instance.get(musicPaths.isCollected, { params: { userId: this.ids.userId, musicId } });
+    const reply = await musicApi.isFavourite(this.ids.userId, musicId);
     // Dropped when the page has closed or moved to another song meanwhile.
-    if (!this.mounted || reply === null || this.current?.id !== musicId) return;
-    const data = reply.data.data as { collect?: unknown } | null | undefined;
-    this.collected = reply.data.code === 200 && data?.collect === true;
+    if (!this.mounted || !reply.ok || this.current?.id !== musicId) return;
+    this.collected = reply.value;
     this.setState();
   }
 
   readonly collectClick = singleFlight(async (musicId: number | null): Promise<void> => {
     if (musicId === null) return;
     const was = this.collected;
-    const reply = await HttpUtils.instance.get(was ? musicPaths.unCollect : musicPaths.collect, {
-      params: { userId: this.ids.userId, musicId },
-      isAddLoading: true,
-    });
-    if (reply === null || reply.data.code !== 200 || this.current?.id !== musicId) return;
+    const reply = await musicApi.setPlayingFavourite(this.ids.userId, musicId, !was);
+    if (!reply.ok || this.current?.id !== musicId) return;
     this.collected = !was;
     this.setState();
   });
@@ -289,7 +285,7 @@ export class MusicPlayPageState {
       ToolUtils.showToast('你点的太快了');
       return;
     }
-    await HttpUtils.instance.get(musicPaths.pushMusicToRobot, { params: { userId: this.ids.userId, musicId: this.current?.id ?? null }, isAddLoading: true });
+    await musicApi.pushPlayingToRobot(this.ids.userId, this.current?.id ?? null);
     this.sender.lastReplyAt = clock.now();
   }
 

@@ -5,13 +5,12 @@ import { HomeListBean } from '@/modules/home/home_frag_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { musicPaths } from '@/services/api/music';
-import { HttpUtils } from '@/utils/http_utils';
+import { musicApi } from '@/services/api/music';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { AlbumAudioList, AlbumFrame, albumTitle, useAlbumSend } from './album_frame';
-import { readAlbumGroups, type SongGroup } from './song_reads';
+import type { SongGroup } from '@/modules/music/song_reads';
 
 /** The album record as handed over, or read from a map of its fields (a link); null for anything else. */
 function albumOf(arg: unknown): HomeListBean | null {
@@ -28,9 +27,9 @@ function albumOf(arg: unknown): HomeListBean | null {
 function SpecialMusicList({ album }: { album: HomeListBean }) {
   const [groups, setGroups] = useState<SongGroup[]>([]);
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData(musicPaths.albumInfo, readAlbumGroups, { params: { id: album.id } });
+    const r = await musicApi.album(album.id);
     if (!r.ok) return BaseLoadState.stateError;
-    setGroups(r.value);
+    setGroups(r.value.groups);
     return BaseLoadState.stateSuccess;
   };
   return <BaseLoadPage loadData={loadData} successView={() => <AlbumAudioList album={album} groups={groups} songGap />} />;

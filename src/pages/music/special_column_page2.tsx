@@ -1,16 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { cssColor, useAppTheme } from '@/providers/theme';
-import { musicPaths } from '@/services/api/music';
+import { musicApi, type AlbumInfo } from '@/services/api/music';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils } from '@/utils/http_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { AlbumAudioList, AlbumFrame, useAlbumSend } from './album_frame';
-import { readAlbumGroups, textOf, type SongGroup } from './song_reads';
+import { textOf, type SongGroup } from '@/modules/music/song_reads';
 
 interface LoadedAlbum {
   album: HomeListBean;
@@ -18,9 +16,7 @@ interface LoadedAlbum {
 }
 
 /** The album record from "songListInfo", with the id the page was opened with, and its groups. */
-function readAlbum(data: unknown, id: number): LoadedAlbum {
-  const groups = readAlbumGroups(data);
-  const info = isJsonMap(data) && isJsonMap(data.songListInfo) ? data.songListInfo : {};
+function shownAlbum({ groups, info }: AlbumInfo, id: number): LoadedAlbum {
   return { album: new HomeListBean({ id, name: textOf(info.name), detail: textOf(info.detail), memo: textOf(info.memo), publicImg: textOf(info.publicImg) }), groups };
 }
 
@@ -34,9 +30,9 @@ export function SpecialColumnPage() {
 
   const loadData = async () => {
     if (id === null) return BaseLoadState.stateError;
-    const r = await HttpUtils.instance.getData(musicPaths.albumInfo, (d) => readAlbum(d, id), { params: { id } });
+    const r = await musicApi.album(id);
     if (!r.ok) return BaseLoadState.stateError;
-    setLoaded(r.value);
+    setLoaded(shownAlbum(r.value, id));
     return BaseLoadState.stateSuccess;
   };
 
