@@ -1,19 +1,8 @@
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { partnerBooksOf, partnerItemsOf } from '@/modules/book/partner_book';
-import { readListOf } from '@/modules/record';
-import { fetchPartnerLogin, partnerPaths, partnerQuery, type PartnerLogin } from '@/services/api/partner';
+import { bookApi, partnerApi, type PartnerLogin } from '@/services/api/books';
 import { bookSearchHistoryKey, storeSearchHistory } from '@/services/search_history';
-import { HttpUtils } from '@/utils/http_utils';
 import { BaseLoadState } from './base_load_page';
 import type { FooterStatus } from './paged_list';
-
-export const titleSearchPaths = {
-  series: 'api-book/api/seriesbook/list',
-  versions: 'api-book/api/bookversion/list',
-} as const;
-
-/** A reply without its list counts as an empty one. */
-const readRows = (data: unknown): BookInfoBean[] => readListOf(data, BookInfoBean) ?? [];
 
 const marked = (rows: BookInfoBean[], isSeries: number) =>
   rows.map((b) => {
@@ -48,15 +37,12 @@ export class TitleSearch {
   ) {}
 
   private async series(start: number): Promise<BookInfoBean[] | null> {
-    const r = await HttpUtils.instance.getData(titleSearchPaths.series, readRows, { params: { start, length: this.pageSize, seriesName: this.query } });
+    const r = await bookApi.seriesNamed(this.query, start, this.pageSize);
     return r.ok ? marked(r.value, 1) : null;
   }
 
   private async versions(): Promise<BookInfoBean[] | null> {
-    const r = await HttpUtils.instance.getData(titleSearchPaths.versions, readRows, {
-      params: { start: this.versionStart, length: this.pageSize, versionName: this.query },
-      isAddLoading: true,
-    });
+    const r = await bookApi.versions({ start: this.versionStart, length: this.pageSize, versionName: this.query }, true);
     return r.ok ? marked(r.value, 0) : null;
   }
 
@@ -66,15 +52,13 @@ export class TitleSearch {
    * `ended` is a page that came back empty (one whose items are all left out is not).
    */
   private async partnerPage(first: boolean): Promise<{ rows: BookInfoBean[]; ended: boolean } | null> {
-    this.login ??= await fetchPartnerLogin();
+    this.login ??= await partnerApi.login();
     if (this.closed || (first && this.login === null)) return null;
-    const openId = this.login?.openId;
-    const reply = await partnerQuery(partnerPaths.byTitle, { name: this.query, openId, page: this.page, pageSize: this.pageSize }, this.login);
-    if (reply === null) return null;
-    this.page += 1;
-    const data = reply.data.data;
     // Only the first load lists an item sent without a state.
-    return { rows: partnerBooksOf(data, first ? 'keep' : 'drop'), ended: partnerItemsOf(data).length === 0 };
+    const reply = await partnerApi.byTitle(this.query, this.login, this.page, this.pageSize, first ? 'keep' : 'drop');
+    if (!reply.ok) return null;
+    this.page += 1;
+    return reply.value;
   }
 
   private saveHistory(): void {

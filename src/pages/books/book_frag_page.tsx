@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent } from '@/providers/theme';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { orientationColumns } from '@/widgets/cover_grid';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -26,11 +25,6 @@ const scrollingStripFrom = 6;
 const maps = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 const typeName = (t: JsonMap) => textOf(t.typeName) ?? '';
 
-/** The items of a grid page: the list at "data"."data", or null when the reply has none. */
-function readItems(data: unknown): BookInfoBean[] | null {
-  return isJsonMap(data) ? readListOf(data.data, BookInfoBean) : null;
-}
-
 /** One second-level type's paged grid of books, or of series when the type lists series. */
 function BookListPage({ type }: { type: JsonMap }) {
   // Read once, when the grid is made.
@@ -41,8 +35,8 @@ function BookListPage({ type }: { type: JsonMap }) {
     fetchPage: async (index) => {
       const start = index * libraryPageSize;
       const r = isSeries
-        ? await HttpUtils.instance.getData('api-book/api/Series', readItems, { params: { bookType: type.typeId, start, length: libraryPageSize } })
-        : await HttpUtils.instance.getData('api-book/api/books', readItems, { params: { bookType: type.typeId, userId, start, length: libraryPageSize } });
+        ? await bookApi.series(type.typeId, start, libraryPageSize)
+        : await bookApi.books(type.typeId, userId, start, libraryPageSize);
       return r.ok ? pageOf(r.value) : failedPage;
     },
   });
@@ -86,17 +80,12 @@ function BookTypeFrag({ types }: { types: JsonMap[] }) {
   );
 }
 
-function readTypes(data: unknown): JsonMap[] {
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return maps(data);
-}
-
 /** The library tab ("精品书库"): the type tree, loaded once, over paged grids of covers. */
 export function BookFragPage() {
   const [types, setTypes] = useState<JsonMap[]>([]);
   usePrefetch('/book_info', '/book_series_page');
   const loadData = async () => {
-    const r = await HttpUtils.instance.getData('api-book/api/bookTypes', readTypes, { params: { type: 1 } });
+    const r = await bookApi.types();
     if (!r.ok) return BaseLoadState.stateError;
     setTypes(r.value);
     return BaseLoadState.stateSuccess;

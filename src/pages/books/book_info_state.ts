@@ -2,7 +2,7 @@ import { singleFlight } from '@/widgets/use_single_flight';
 import { Application } from '@/application';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { PageListBean } from '@/modules/book/page_list_bean';
-import { RecommendBook, type Recommend } from '@/modules/book/recommend_book';
+import type { Recommend } from '@/modules/book/recommend_book';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { isJsonMap } from '@/modules/json_read';
@@ -11,13 +11,12 @@ import { platform } from '@/platform';
 import type { PlayerState } from '@/platform/audio_player';
 import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
-import { bookInfoPath } from '@/services/api/books';
+import { bookApi } from '@/services/api/books';
 import { musicApi } from '@/services/api/music';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { BaseLoadState } from '@/widgets/base_load_page';
 import { clock } from '@/utils/clock';
-import { HttpUtils, dataRecord } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { DIYRouteParam } from '../diy/book_diy_page';
 import { BookFullParam } from './book_full_page';
@@ -30,22 +29,6 @@ export const maxRecommends = 6;
 export const diyName = 'DIY';
 const courseListPrefix = '课程';
 
-export const bookPaths = {
-  bookInfo: bookInfoPath,
-  checkBookIsCollected: 'api-book/api/checkBookIsCollected',
-  recommend: 'api-book/api/recommend/random/list',
-  userReadingBook: 'api-book/api/userReadingBook',
-  collectedBook: 'api-book/api/collectedBook',
-  unCollectedBook: 'api-book/api/unCollectedBook',
-  addSong: 'api-book/api/bookversion/addSong',
-  deleteSong: 'api-book/api/bookversion/deleteSong',
-};
-
-/** The route argument: a map whose "bean" holds the version to show. */
-export interface BookInfoArg {
-  bean: BookInfoBean;
-}
-
 /** The description with the service's escapes replaced, in order; shown as plain text. */
 export function summaryOf(text: string | null): string {
   if (text === null) return '';
@@ -55,7 +38,6 @@ export function summaryOf(text: string | null): string {
 /** The text of a carried value, or null when there is none. */
 const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const markOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
 /** The bookstore's search page for a title; the title goes in as one encoded query value. */
 export function bookstoreUrl(title: string): string {
@@ -114,9 +96,7 @@ export class BookInfoState {
 
   async loadData(): Promise<number> {
     if (this.versionId === null) return BaseLoadState.stateError;
-    const loaded = await HttpUtils.instance.getData<BookInfoBean>(bookPaths.bookInfo, dataRecord(BookInfoBean), {
-      params: { versionId: this.versionId, userId: this.userId },
-    });
+    const loaded = await bookApi.info(this.versionId, this.userId);
     if (!loaded.ok) return BaseLoadState.stateError;
     const book = loaded.value;
     this.bookInfo = book;
@@ -138,14 +118,11 @@ export class BookInfoState {
   async checkCollectState(): Promise<void> {
     const book = this.bookInfo;
     if (book === null) return;
-    const reply = await HttpUtils.instance.get(bookPaths.checkBookIsCollected, {
-      params: { userId: this.userId, groupId: this.userInfo?.groupId ?? Application.groupId, versionId: book.versionId, bookId: book.bookId },
-    });
-    if (!this.mounted || reply === null || reply.data.code !== 200 || !isJsonMap(reply.data.data)) return;
-    const data = reply.data.data;
-    this.collectStatus = markOf(data.collect_status);
-    this.readStatus = markOf(data.read_status);
-    this.songStatus = markOf(data.song_status);
+    const reply = await bookApi.marks({ userId: this.userId, versionId: book.versionId, bookId: book.bookId }, this.userInfo?.groupId ?? Application.groupId);
+    if (!this.mounted || !reply.ok) return;
+    this.collectStatus = reply.value.collect;
+    this.readStatus = reply.value.read;
+    this.songStatus = reply.value.song;
     this.setState();
   }
 
@@ -158,9 +135,8 @@ export class BookInfoState {
     if (items[0] === '') return;
     const ids = items.filter((t) => t !== '');
     const typeId = ids[Math.floor(Math.random() * ids.length)];
-    const reply = await HttpUtils.instance.get(bookPaths.recommend, { params: { type: 3, typeId, offset: 0, limit: 20 } });
-    if (reply === null || reply.data.code !== 200) return;
-    const list = RecommendBook.tryRead(reply.data.data)?.list;
+    const reply = await bookApi.recommended(typeId);
+    const list = reply.ok ? reply.value : null;
     if (!list) return;
     this.recommends = shuffle(list.filter((r) => r.bookId !== book.bookId)).slice(0, maxRecommends);
   }
@@ -175,9 +151,9 @@ export class BookInfoState {
       return;
     }
     const data = { bookId: this.bookInfo?.bookId ?? null, userId: this.userId, recordName, versionId, recordListId };
-    const sent = await HttpUtils.instance.post(bookPaths.userReadingBook, { data, isAddLoading: true });
+    const sent = await bookApi.sendReading(data);
     // The client has just shown why it failed, which would hold the failure back at the toast gate.
-    if (sent === null) overlays.toast('发送失败');
+    if (!sent.ok) overlays.toast('发送失败');
     else ToolUtils.showToast('已发送');
     this.lastSendTime = clock.now();
   });
@@ -252,8 +228,8 @@ export class BookInfoState {
 
   readonly collectClick = singleFlight(async (): Promise<void> => {
     const wasFavourite = this.collectStatus === 1;
-    const reply = await HttpUtils.instance.get(wasFavourite ? bookPaths.unCollectedBook : bookPaths.collectedBook, { params: this.marks(), isAddLoading: true });
-    if (reply === null || reply.data.code !== 200) {
+    const reply = await bookApi.setFavourite(this.marks(), !wasFavourite);
+    if (!reply.ok) {
       ToolUtils.showToast('请求失败');
       return;
     }

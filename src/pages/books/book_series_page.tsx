@@ -1,13 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { isJsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent } from '@/providers/theme';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -30,11 +28,6 @@ interface SeriesInfo {
   versions: BookInfoBean[];
 }
 
-function readSeries(data: unknown): SeriesInfo {
-  if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-  return { seriesCover: textOf(data.seriesCover), seriesSummary: textOf(data.seriesSummary), versions: readListOf(data.bookVersionList, BookInfoBean) ?? [] };
-}
-
 /** One series: its cover, introduction, count and a grid of its versions, scrolling as one page. */
 export function BookSeriesPage() {
   const param = useRouteArg<SeriesPageRouteParam>();
@@ -44,7 +37,7 @@ export function BookSeriesPage() {
   const loadData = async () => {
     const seriesId = parseDecimalId(param?.seriesId);
     if (seriesId === null) return BaseLoadState.stateError;
-    const r = await HttpUtils.instance.getData('api-book/api/SeriesInfo', readSeries, { params: { seriesId } });
+    const r = await bookApi.seriesInfo(seriesId);
     if (!r.ok) return BaseLoadState.stateError;
     setInfo(r.value);
     return BaseLoadState.stateSuccess;

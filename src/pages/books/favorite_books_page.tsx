@@ -1,11 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { isJsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent } from '@/providers/theme';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi } from '@/services/api/books';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { PagedGrid } from '@/widgets/paged_grid';
 import { failedPage, pageOf, usePager } from '@/widgets/paged_list';
@@ -19,17 +18,6 @@ import { session } from '@/session';
 /** A page of favourite books shorter than this ends the list (the request names no size). */
 export const favoriteBooksPageSize = 20;
 
-interface FavoritePage {
-  books: unknown;
-  readIds: number[];
-}
-
-function readFavorites(data: unknown): FavoritePage | null {
-  if (!isJsonMap(data) || !Array.isArray(data.list)) return null;
-  const readIds = Array.isArray(data.userBookArray) ? data.userBookArray.filter((v): v is number => Number.isInteger(v)) : [];
-  return { books: data.list, readIds };
-}
-
 /** The collected picture books, paged by page number, each marked read against the read list so far. */
 function SpecialBookFrag() {
   // Read once, when the grid is made.
@@ -40,9 +28,7 @@ function SpecialBookFrag() {
     // An empty "list" shows an empty grid; only a reply without one shows the empty view.
     isEmpty: (items) => items === null,
     fetchPage: async (index) => {
-      const r = await HttpUtils.instance.getData('api-book/api/collectedBooks', readFavorites, {
-        params: { userId, pageNum: index + 1, order: 'desc', sortby: 't.update_time' },
-      });
+      const r = await bookApi.favourites(userId, index + 1);
       if (!r.ok) return failedPage;
       if (r.value === null) return pageOf(null);
       for (const id of r.value.readIds) readList.current.add(id);

@@ -2,14 +2,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bulbOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { partnerBooksOf } from '@/modules/book/partner_book';
-import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { cssColor, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
-import { fetchPartnerLogin, partnerPaths, partnerQuery } from '@/services/api/partner';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi, partnerApi } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { useMounted } from '@/widgets/use_mounted';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -25,21 +22,20 @@ export class ISBNBooksParam {
 /** A scanned text that can be a book's number: one beginning 976, 977 or 978 ("979" is refused). */
 export const isBookCode = (text: unknown): text is string => typeof text === 'string' && /^97[678]/.test(text);
 
-const ownRows = (data: unknown): BookInfoBean[] =>
-  (readListOf(data, BookInfoBean) ?? []).map((b) => {
-    b.type = 0;
-    return b;
-  });
-
 /** The books of one code: the own catalogue's first, then the partner's of other titles, each title once. */
 async function findBooks(isbn: string): Promise<BookInfoBean[]> {
   const books: BookInfoBean[] = [];
-  const own = await HttpUtils.instance.getData('api-book/api/bookversion/list', ownRows, { params: { isbn } });
-  if (own.ok) books.push(...own.value);
-  const login = await fetchPartnerLogin();
+  const own = await bookApi.versions({ isbn });
+  if (own.ok)
+    books.push(
+      ...own.value.map((b) => {
+        b.type = 0;
+        return b;
+      }),
+    );
+  const login = await partnerApi.login();
   if (login === null) return books;
-  const reply = await partnerQuery(partnerPaths.byIsbn, { isbn, openId: login.openId }, login);
-  for (const b of partnerBooksOf(reply?.data.data, 'drop')) {
+  for (const b of await partnerApi.byIsbn(isbn, login)) {
     const title = textOf(b.versionName);
     if (title !== null && books.some((x) => textOf(x.versionName) === title)) continue;
     books.push(b);

@@ -1,12 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { isJsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { userBookPath } from '@/services/api/books';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
 import { getEmptyView } from '@/widgets/empty_view';
@@ -24,15 +21,6 @@ import { QSBookListPage } from './qs_book_list';
 /** A page of the read books. */
 export const myBooksPageSize = 20;
 
-/** The read books of "data"."readBook" (a missing list is an empty one), without their "课程" readings. */
-function readBooks(data: unknown): BookInfoBean[] {
-  const list = isJsonMap(data) ? readListOf(data.readBook, BookInfoBean) : null;
-  return (list ?? []).map((b) => {
-    b.recordNameList = b.recordNameList?.filter((n) => n !== '课程') ?? null;
-    return b;
-  });
-}
-
 /**
  * "阔波绘本": the own books the family's child has read, 20 a page, with pull-down refresh. The
  * offset moves on only when a page arrives; a refresh starts the paging again from the first page.
@@ -44,7 +32,7 @@ export function MyBookFrag() {
   const start = useRef(0);
   const busy = useRef(false);
   const mounted = useMounted();
-  const ask = (params: Record<string, unknown>) => HttpUtils.instance.getData(userBookPath, readBooks, { params: { userId, ...params } });
+  const ask = (page: { start?: number; length?: number }) => bookApi.readBooks(userId, page);
 
   const loadData = async () => {
     const r = await ask({ start: 0, length: myBooksPageSize });

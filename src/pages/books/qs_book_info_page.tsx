@@ -3,12 +3,10 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { isJsonMap } from '@/modules/json_read';
-import { favouriteRecordOf } from '@/modules/book/partner_book';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { partnerPaths, partnerQuery } from '@/services/api/partner';
+import { partnerApi } from '@/services/api/books';
 import { session } from '@/session';
-import { HttpUtils } from '@/utils/http_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
 import { NetImage } from '@/widgets/net_image';
@@ -26,12 +24,6 @@ const noDescription = '...';
 /** The partner's id of the book, when it is one a request may carry. */
 const partnerIdOf = (b: BookInfoBean | null): number | null => (b !== null && typeof b.bookId === 'number' && Number.isSafeInteger(b.bookId) && b.bookId > 0 ? b.bookId : null);
 
-/** The description from the partner's reply, "..." when any step of it is missing. */
-function descriptionOf(data: unknown): string {
-  const detail = isJsonMap(data) ? data.bookDetailVO : null;
-  return (isJsonMap(detail) ? textOf(detail.description) : null) ?? noDescription;
-}
-
 /** The favourite button: a spinner while it asks, then "收藏" or "取消收藏"; a tap toggles it with the book service. */
 export function CollectWidget({ bean }: { bean: BookInfoBean }) {
   const [userId] = useState(() => session.record?.userId ?? null);
@@ -41,16 +33,15 @@ export function CollectWidget({ bean }: { bean: BookInfoBean }) {
 
   const loadData = async () => {
     if (discernId === null) return BaseLoadState.stateSuccess;
-    const r = await HttpUtils.instance.getData(partnerPaths.collectList, (data) => data, { params: { userId, discernId } });
-    if (r.ok && Array.isArray(r.value) && r.value.length > 0 && mounted.current) setCollected(1);
+    const r = await partnerApi.isFavourite(userId, discernId);
+    if (r.ok && r.value && mounted.current) setCollected(1);
     return BaseLoadState.stateSuccess;
   };
 
   const [collect, busy] = useSingleFlight(async () => {
     if (discernId === null) return;
-    const body = collected === 1 ? { discernId, userId } : favouriteRecordOf(bean, userId);
-    const reply = await HttpUtils.instance.post(collected === 1 ? partnerPaths.collectCancel : partnerPaths.collectAdd, { data: JSON.stringify(body), isAddLoading: true });
-    if (reply !== null && mounted.current) setCollected((c) => (c === 1 ? 0 : 1));
+    const reply = await partnerApi.setFavourite(bean, discernId, userId, collected !== 1);
+    if (reply.ok && mounted.current) setCollected((c) => (c === 1 ? 0 : 1));
   });
 
   const button = () => (
@@ -74,8 +65,8 @@ export function QSBookInfoPage() {
   useEffect(() => {
     if (bookId === null) return;
     // Only the partner's own header goes with it: the page holds no partner login.
-    void partnerQuery(partnerPaths.detail, { bookId }).then((reply) => {
-      if (reply !== null && mounted.current) setDescription(descriptionOf(reply.data.data));
+    void partnerApi.description(bookId).then((reply) => {
+      if (reply.ok && mounted.current) setDescription(reply.value);
     });
   }, [bookId, mounted]);
 

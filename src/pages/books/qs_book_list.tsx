@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
-import { readingBookOf } from '@/modules/book/partner_book';
 import { navigator } from '@/navigation/navigator';
 import { amberAccent, cssColor } from '@/providers/theme';
-import { partnerPaths } from '@/services/api/partner';
-import { HttpUtils } from '@/utils/http_utils';
+import { partnerApi } from '@/services/api/books';
+
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
 import { getEmptyView } from '@/widgets/empty_view';
@@ -17,9 +16,6 @@ import { getBookCover } from '@/widgets/widgets';
 import { textOf } from './cover_tags';
 import { familyId } from './family_id';
 
-/** The reading list's records as partner books; a reply without its list is an empty one. */
-const readBooks = (data: unknown): BookInfoBean[] => (Array.isArray(data) ? data : []).map(readingBookOf).filter((b): b is BookInfoBean => b !== null);
-
 const openBook = (b: BookInfoBean) => void navigator.push('/qs_book_info', { bean: b });
 
 /**
@@ -30,7 +26,7 @@ export function QSBookListPage({ isGrid }: { isGrid: boolean }) {
   const [userId] = useState(familyId);
   const [books, setBooks] = useState<BookInfoBean[]>([]);
   const mounted = useMounted();
-  const request = () => HttpUtils.instance.getData(partnerPaths.readList, readBooks, { params: { userId, sortby: 't.update_time', order: 'desc' } });
+  const request = () => partnerApi.readList(userId);
 
   const loadData = async () => {
     const r = await request();

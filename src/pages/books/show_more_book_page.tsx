@@ -1,13 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { isJsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent } from '@/providers/theme';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -23,13 +21,6 @@ export class ShowMoreBooksParam {
   ) {}
 }
 
-/** The books of a reply's "data"."list"; a reply without that list does not read. */
-function readBooks(data: unknown): BookInfoBean[] {
-  const list = isJsonMap(data) ? readListOf(data.list, BookInfoBean) : null;
-  if (list === null) throw new TypeError('"data"."list" is not a list');
-  return list;
-}
-
 /** Every book of one home section, as a 3-column grid. */
 export function ShowMoreBookPage() {
   const param = useRouteArg<ShowMoreBooksParam>();
@@ -39,7 +30,7 @@ export function ShowMoreBookPage() {
   const loadData = async () => {
     const id = parseDecimalId(param?.id);
     if (id === null) return BaseLoadState.stateError;
-    const r = await HttpUtils.instance.getData('api/misc/queryBookGroupInfo', readBooks, { params: { id } });
+    const r = await bookApi.group(id);
     if (!r.ok) return BaseLoadState.stateError;
     if (r.value.length < 1) return BaseLoadState.stateEmpty;
     setList(r.value);

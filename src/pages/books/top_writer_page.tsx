@@ -1,14 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { isJsonMap, type JsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { useAppTheme } from '@/providers/theme';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils } from '@/utils/http_utils';
+import { bookApi, type WriterInfo } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -24,29 +22,6 @@ export class TopWriterParam {
     public name: string | null,
     public id: string | null,
   ) {}
-}
-
-interface WriterInfo {
-  headPic: string | null;
-  profile: string | null;
-  books: BookInfoBean[];
-}
-
-const readMarked = (v: unknown, isSeries: number): BookInfoBean[] =>
-  (readListOf(v, BookInfoBean) ?? []).map((b) => {
-    b.isSeries = isSeries;
-    return b;
-  });
-
-/** The writer, their series and then their single books; a reply without "writer" does not read. */
-function readWriter(data: unknown): WriterInfo {
-  if (!isJsonMap(data) || !isJsonMap(data.writer)) throw new TypeError('"data"."writer" is not an object');
-  const writer: JsonMap = data.writer;
-  return {
-    headPic: textOf(writer.headPic),
-    profile: textOf(writer.profile),
-    books: [...readMarked(data.seriesbooks, 1), ...readMarked(data.books, 0)],
-  };
 }
 
 function open(b: BookInfoBean): void {
@@ -66,8 +41,7 @@ export function TopWriterPage() {
     // The writer id is sent as text, but only when it is a decimal id.
     const id = param?.id ?? null;
     if (parseDecimalId(id) === null) return BaseLoadState.stateError;
-    // The path names the book service, where the writers live; the identity headers go along.
-    const r = await HttpUtils.instance.getData('api-app/app-api/writer/info', readWriter, { params: { id } });
+    const r = await bookApi.writer(id);
     if (!r.ok) return BaseLoadState.stateError;
     // Appended once: a second load runs only after a failed one.
     if (!loaded.current) {

@@ -11,9 +11,9 @@ import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
 import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
-import { bookInfoPath } from '@/services/api/books';
+import { bookApi } from '@/services/api/books';
 import { diyRecordName } from '@/services/diy_upload';
-import { HttpUtils, dataRecord } from '@/utils/http_utils';
+import { HttpUtils } from '@/utils/http_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { FailedImage } from '@/widgets/failed_image';
@@ -107,11 +107,7 @@ export class DIYBookState {
 
   /** "继续录制" / "重新录制": loads the book's pages and its "DIY" list, then records. */
   async recordAgain(item: DIYBook): Promise<void> {
-    const loaded = await HttpUtils.instance.getData<BookInfoBean>(bookInfoPath, dataRecord(BookInfoBean), {
-      params: { versionId: item.versionId, userId: this.userId },
-      isAddLoading: true,
-      silent: true,
-    });
+    const loaded = await bookApi.info(item.versionId, this.userId, true);
     if (!loaded.ok) {
       ToolUtils.showToast('获取数据失败，请重试！');
       return;
