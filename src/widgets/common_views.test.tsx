@@ -46,6 +46,25 @@ describe('CustomListTile and covers', () => {
     expect(screen.getByText('套系')).toBeInTheDocument();
   });
 
+  it.each([
+    ['free, default size', {}, { tile: [160, 252], picture: [160, 200] }],
+    ['free, a third of a 390 screen', { width: 130 }, { tile: [130, 252], picture: [130, 200] }],
+    ['in a cell of 130 by 216', { width: 130, height: 216, inCell: true }, { tile: [130, 216], picture: [130, null] }],
+  ] as const)('%s: the picture box and the title box of 52 under it', (_, opts, want) => {
+    for (const url of ['https://img/x.jpg', null]) {
+      const { container, unmount } = render(getBookCover(url, 't', () => undefined, 0, opts));
+      const tile = container.firstElementChild as HTMLElement;
+      const [picture, title] = [...tile.children] as HTMLElement[];
+      expect([tile.style.width, tile.style.height]).toEqual(want.tile.map((v) => `${v}px`));
+      expect(picture.style.width).toBe(`${want.picture[0]}px`);
+      // In a cell the picture takes the height the title leaves; alone it has its own.
+      if (want.picture[1] === null) expect([picture.style.height, picture.style.flexGrow]).toEqual(['', '1']);
+      else expect([picture.style.height, picture.style.flexShrink]).toEqual([`${want.picture[1]}px`, '0']);
+      expect([title.style.height, title.textContent]).toEqual(['52px', 't']);
+      unmount();
+    }
+  });
+
   it('asks the storage service for a 320-wide cover', () => {
     const { container } = render(getBookCover('https://img/x.jpg', 't', () => undefined, 0));
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img/x.jpg?x-oss-process=image/resize,w_320');

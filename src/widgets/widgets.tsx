@@ -13,15 +13,26 @@ export interface BookCoverOptions {
   leftTipMsg?: string;
   showTip3?: boolean;
   tip3Widget?: ReactNode;
+  /**
+   * The tile fills a grid cell of `width` by `height`, title box included, and the picture takes
+   * the height left above the title. Without it the picture is `width` by `height` and the title
+   * box sits below it.
+   */
+  inCell?: boolean;
 }
 
-function CoverImage({ src, width, height }: { src: string; width: number; height: number }) {
+/** Height of the title box under a cover. */
+export const coverTitleHeight = 52;
+
+function CoverImage({ src, width, height }: { src: string; width: number; height: number | null }) {
+  // A null height: the picture takes what its column leaves it.
+  const box: CSSProperties = height === null ? { width, flex: 1, minHeight: 0 } : { width, height, flex: 'none' };
   return (
     <NetImage
       src={src}
-      style={{ width, flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}
+      style={{ ...box, borderRadius: 8, overflow: 'hidden' }}
       imgStyle={{ width, height: '100%', objectFit: 'cover', display: 'block' }}
-      failed={<FailedImage style={{ width, height, borderRadius: 8 }} />}
+      failed={<FailedImage style={{ ...box, borderRadius: 8 }} />}
     />
   );
 }
@@ -31,12 +42,16 @@ export const coverUrl = (url: string) => `${url}?x-oss-process=image/resize,w_32
 
 /** A book or video cover with its title, resized by the storage service to 320 wide. */
 export function getBookCover(url: string | null | undefined, title: string, onTap: () => void, tipColor: number, opts: BookCoverOptions = {}) {
-  const { height = 200, width = 160, leftTip = false, leftTipMsg = '多元互动', showTip3 = false, tip3Widget } = opts;
+  const { height = 200, width = 160, leftTip = false, leftTipMsg = '多元互动', showTip3 = false, tip3Widget, inCell = false } = opts;
   const src = url ? coverUrl(url) : '';
   return (
-    <div role="button" onClick={onTap} style={{ position: 'relative', width, height, display: 'flex', flexDirection: 'column' }}>
-      <CoverImage src={src} width={width} height={height - 52} />
-      <div style={{ height: 52, width, padding: 5, boxSizing: 'border-box' }}>
+    <div
+      role="button"
+      onClick={onTap}
+      style={{ position: 'relative', width, height: inCell ? height : height + coverTitleHeight, display: 'flex', flexDirection: 'column' }}
+    >
+      <CoverImage src={src} width={width} height={inCell ? null : height} />
+      <div style={{ height: coverTitleHeight, width, padding: 5, boxSizing: 'border-box', flex: 'none' }}>
         <span className="qb-lines-2">{title}</span>
       </div>
       {leftTip && (

@@ -50,6 +50,7 @@ function BookListPage({ type }: { type: JsonMap }) {
         return getBookCover(textOf(b.cover) ?? b.seriesCover, textOf(b.versionName) ?? b.seriesName ?? '', tap, amberAccent, {
           width,
           height,
+          inCell: true,
           leftTip: tag !== null,
           leftTipMsg: tag ?? undefined,
         });

@@ -65,6 +65,7 @@ export function BookSeriesPage() {
               return getBookCover(textOf(b.cover), textOf(b.versionName) ?? '', () => openBookInfo(b.versionId, b.versionName), amberAccent, {
                 width,
                 height,
+                inCell: true,
                 leftTip: b.isPoint === 1,
               });
             }}

@@ -48,6 +48,7 @@ function SpecialBookFrag() {
         return getBookCover(textOf(b.cover) ?? b.seriesCover, textOf(b.versionName) ?? b.seriesName ?? '', () => openBookInfo(b.versionId, b.versionName), amberAccent, {
           width,
           height,
+          inCell: true,
           leftTip: tag !== null,
           leftTipMsg: tag ?? undefined,
         });

@@ -74,6 +74,7 @@ export function MyBookFrag() {
     return getBookCover(textOf(b.cover) ?? '', textOf(b.versionName) ?? '', () => openBookInfo(b.versionId, b.versionName), amberAccent, {
       width,
       height,
+      inCell: true,
       leftTip: tag !== null,
       leftTipMsg: tag ?? undefined,
     });

@@ -59,7 +59,7 @@ export function QSBookListPage({ isGrid }: { isGrid: boolean }) {
           ) : (
             <CoverGrid
               count={books.length}
-              cell={(i, width, height) => getBookCover(textOf(books[i].cover), textOf(books[i].versionName) ?? '', () => openBook(books[i]), amberAccent, { width, height })}
+              cell={(i, width, height) => getBookCover(textOf(books[i].cover), textOf(books[i].versionName) ?? '', () => openBook(books[i]), amberAccent, { width, height, inCell: true })}
             />
           )}
         </div>

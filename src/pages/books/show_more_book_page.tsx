@@ -45,6 +45,7 @@ export function ShowMoreBookPage() {
         return getBookCover(textOf(b.cover), textOf(b.versionName) ?? '', () => openBookInfo(b.versionId, b.versionName), amberAccent, {
           width,
           height,
+          inCell: true,
           leftTip: b.isPoint === 1,
         });
       }}

@@ -72,7 +72,7 @@ export function TopWriterPage() {
             const tag = writerTag(b);
             const cover = series ? b.seriesCover : textOf(b.cover);
             const title = series ? b.seriesName : textOf(b.versionName);
-            return getBookCover(cover, title ?? '', () => open(b), theme.themeColor, { width, height, leftTip: tag !== null, leftTipMsg: tag ?? undefined });
+            return getBookCover(cover, title ?? '', () => open(b), theme.themeColor, { width, height, inCell: true, leftTip: tag !== null, leftTipMsg: tag ?? undefined });
           }}
         />
       </div>

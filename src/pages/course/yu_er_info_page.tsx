@@ -94,6 +94,7 @@ export function YuErInfoPage() {
     getBookCover(textOf(b.cover) ?? b.seriesCover, textOf(b.versionName) ?? b.seriesName ?? '', () => openBookInfo(b.versionId, b.versionName), amberAccent, {
       width,
       height,
+      inCell: true,
       leftTip: libraryTag(b) !== null,
       leftTipMsg: libraryTag(b) ?? '',
     });

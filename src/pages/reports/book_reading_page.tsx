@@ -59,6 +59,7 @@ function Ranking({ books }: { books: BookListBean[] }) {
           {getBookCover(book.cover ?? '', book.versionName ?? '', () => openBookInfo(book.versionId, book.versionName), amberAccent, {
             width,
             height: width / 0.6,
+            inCell: true,
             leftTip: book.isPoint === 1,
             showTip3: true,
             tip3Widget: <ReadBadge times={book.totalRedTime} />,

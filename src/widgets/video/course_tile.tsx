@@ -23,7 +23,7 @@ export function openCourse(course: CourseSummary): void {
 export function courseTile(course: CourseSummary, width: number, height: number) {
   const tap = () => openCourse(course);
   const close = course.resourceTypes?.includes(1) ?? false;
-  return getBookCover(course.imageUrl, course.name ?? '', tap, amberAccent, { width, height, leftTip: close, leftTipMsg: '精讲' });
+  return getBookCover(course.imageUrl, course.name ?? '', tap, amberAccent, { width, height, inCell: true, leftTip: close, leftTipMsg: '精讲' });
 }
 
 
