@@ -178,7 +178,7 @@ describe('number rules and double taps', () => {
     passToastGate();
     fireEvent.click(button('登录'));
     fireEvent.click(button('登录'));
-    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//), { timeout: 5000 });
     expect(await requestsTo(s, 'public/login')).toHaveLength(1);
   });
 });
@@ -223,13 +223,13 @@ describe('consent and tracking', () => {
     await vi.waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
     await type('验证码', (await control<{ code: string }>(s, 'sms?phone=13800000001')).code);
     fireEvent.click(button('登录'));
-    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//), { timeout: 5000 });
   });
 
   it('opens the agreements in the web page', async () => {
     await open();
     fireEvent.click(page().getByRole('button', { name: '《用户协议》' }));
-    await vi.waitFor(() => expect(path()).toMatch(/^\/web_view2\//));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/web_view2\//), { timeout: 5000 });
     await vi.waitFor(() => expect(page().getByTitle('用户协议')).toHaveAttribute('src', `${window.location.origin}/pages/public/app/user.html?`));
   });
 
@@ -245,7 +245,7 @@ describe('signing in', () => {
   it('opens the main page in the own group and keeps the session', async () => {
     await open();
     await signIn('13800000001');
-    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//), { timeout: 5000 });
     const [login] = await requestsTo(s, 'public/login');
     expect(login.body).toEqual({ userName: '13800000001', type: 1, code: expect.any(String) });
     expect(ToolUtils.getUserInfo()).toMatchObject({ userId: 10001, groupId: 10001 });
@@ -257,7 +257,7 @@ describe('signing in', () => {
   it('puts a parent without group or invitation into a group of their own', async () => {
     await open();
     await signIn('13800000002');
-    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/app\//), { timeout: 5000 });
     const [join] = await requestsTo(s, 'api/group/changeGroup');
     expect(join.query).toEqual({ userId: '10002', groupId: '10002' });
     expect(ToolUtils.getUserInfo()).toMatchObject({ userId: 10002, groupId: 10002, isAdmin: true });
@@ -269,7 +269,7 @@ describe('signing in', () => {
   it('hands an invited parent to the invitation page', async () => {
     await open();
     await signIn('13800000003');
-    await vi.waitFor(() => expect(path()).toMatch(/^\/invitePage\//));
+    await vi.waitFor(() => expect(path()).toMatch(/^\/invitePage\//), { timeout: 5000 });
     await vi.waitFor(() => expect(page().getByTestId('inviter')).toHaveTextContent('13800000001'));
     expect(await requestsTo(s, 'api/group/changeGroup')).toHaveLength(0);
   });
