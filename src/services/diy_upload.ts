@@ -3,11 +3,10 @@ import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { RecordListsBean } from '@/modules/book/record_lists_bean';
 import type { RecordBean } from '@/modules/table/diy_table_helper';
 import type { OssClient, OssResult } from '@/platform/object_storage';
-import { HttpUtils } from '@/utils/http_utils';
+import { diyApi } from '@/services/api/diy';
 import { ToolUtils } from '@/utils/tool_utils';
 import { initOss, newRequestId, ossBucket, publicUrl } from './storage_upload';
 
-export const uploadRecordPath = 'api-book/api/uploadRecord';
 export const diyRecordName = 'DIY';
 
 /** A clip upload that has not reported within this long counts as failed, so the dialog never stays for good. */
@@ -130,9 +129,9 @@ export class DiyUploader {
       r.uploadedPath = clip;
     }
     const body = diySubmission(userId, bookId, pages, records);
-    const reply = await HttpUtils.instance.post(uploadRecordPath, { data: JSON.stringify(body) });
+    const reply = await diyApi.submit(JSON.stringify(body));
     if (!this.disposed) ToolUtils.disMissDialog();
-    return reply === null ? null : diyListOf(body, pages[0]?.versionId ?? null);
+    return !reply.ok ? null : diyListOf(body, pages[0]?.versionId ?? null);
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import { RecordSQL } from '@/modules/table/record_sql';
 import type { PageListBean } from '@/modules/book/page_list_bean';
 import { platform } from '@/platform';
 import type { PlayerState } from '@/platform/audio_player';
+import { nowPlaying } from '@/services/now_playing';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
@@ -60,23 +61,25 @@ export class BookFullState {
   }
 
   initPlayer(): void {
-    Application._playBack = (state: PlayerState) => {
-      if (!this.mounted) return;
-      if (state === 'completed') {
-        this.playing = false;
-        this.autoTurn();
-      } else if (state === 'playing') {
-        this.playing = true;
-        ToolUtils.disMissDialog();
-      } else if (state === 'paused') {
-        this.playing = false;
-      } else {
-        this.playing = false;
-        void Application.audioPlayer.seek(0);
-        ToolUtils.disMissDialog();
-      }
-      this.rebuild();
-    };
+    nowPlaying.take({ name: 'book_full_play', onState: (state: PlayerState) => this.heard(state) });
+  }
+
+  private heard(state: PlayerState): void {
+    if (!this.mounted) return;
+    if (state === 'completed') {
+      this.playing = false;
+      this.autoTurn();
+    } else if (state === 'playing') {
+      this.playing = true;
+      ToolUtils.disMissDialog();
+    } else if (state === 'paused') {
+      this.playing = false;
+    } else {
+      this.playing = false;
+      void Application.audioPlayer.seek(0);
+      ToolUtils.disMissDialog();
+    }
+    this.rebuild();
   }
 
   stopMedia(): Promise<void> {

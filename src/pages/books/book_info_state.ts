@@ -13,6 +13,7 @@ import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
 import { bookApi } from '@/services/api/books';
 import { musicApi } from '@/services/api/music';
+import { nowPlaying } from '@/services/now_playing';
 import { OnlineCheck } from '@/services/online_check';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { BaseLoadState } from '@/widgets/base_load_page';
@@ -210,15 +211,17 @@ export class BookInfoState {
   }
 
   initPlayer(): void {
-    Application._playBack = (state: PlayerState) => {
-      if (!this.mounted) return;
-      this.rebuild();
-      if (state === 'playing') ToolUtils.disMissDialog();
-      if (state === 'stopped') {
-        void Application.audioPlayer.seek(0);
-        ToolUtils.disMissDialog();
-      }
-    };
+    nowPlaying.take({ name: '/book_info', onState: (state: PlayerState) => this.heard(state) });
+  }
+
+  private heard(state: PlayerState): void {
+    if (!this.mounted) return;
+    this.rebuild();
+    if (state === 'playing') ToolUtils.disMissDialog();
+    if (state === 'stopped') {
+      void Application.audioPlayer.seek(0);
+      ToolUtils.disMissDialog();
+    }
   }
 
   private marks() {

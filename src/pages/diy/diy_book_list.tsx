@@ -1,11 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowRedoOutline, calendarOutline, refreshOutline } from 'ionicons/icons';
 import { Application } from '@/application';
-import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { PageListBean } from '@/modules/book/page_list_bean';
 import type { LoginDataBean } from '@/modules/login_bean';
-import { readListOf } from '@/modules/record';
-import { DIYBook, DIYTableHelper } from '@/modules/table/diy_table_helper';
+import { DIYTableHelper, type DIYBook } from '@/modules/table/diy_table_helper';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
 import { platform } from '@/platform';
@@ -13,7 +11,7 @@ import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { assetImage } from '@/res/images';
 import { bookApi } from '@/services/api/books';
 import { diyRecordName } from '@/services/diy_upload';
-import { HttpUtils } from '@/utils/http_utils';
+import { diyApi } from '@/services/api/diy';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { FailedImage } from '@/widgets/failed_image';
@@ -25,25 +23,6 @@ import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { openBookInfo } from '../books/open_book';
 import { DIYRouteParam } from './book_diy_page';
 import { usePageState } from '@/widgets/use_page_state';
-
-export const diyListPath = 'api-book/api/bookversion/diy/list';
-
-/** An uploaded DIY as a list row; a reply entry without both ids is passed over. */
-function uploadedRow(b: BookInfoBean): DIYBook | null {
-  if (b.bookId === null || b.versionId === null) return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  const row = new DIYBook({ id: b.bookId, versionId: b.versionId, name: text(b.versionName) ?? '', cover: text(b.cover) });
-  row.isDraft = false;
-  return row;
-}
-
-/** The reply's list; a missing one counts as empty, anything but a list fails the read. */
-function readUploaded(data: unknown): DIYBook[] {
-  if (data === null || data === undefined) return [];
-  const books = readListOf(data, BookInfoBean);
-  if (books === null) throw new Error('not a list');
-  return books.map(uploadedRow).filter((r): r is DIYBook => r !== null);
-}
 
 /** The list's state: the drafts of this phone, then the uploaded DIYs, each half kept when a reload of it fails. */
 export class DIYBookState {
@@ -80,7 +59,7 @@ export class DIYBookState {
 
   /** The uploaded DIYs, or null when the request failed or was refused. */
   private async readUploaded(withDialog: boolean): Promise<DIYBook[] | null> {
-    const loaded = await HttpUtils.instance.getData(diyListPath, readUploaded, { params: { userId: this.userId }, isAddLoading: withDialog });
+    const loaded = await diyApi.uploaded(this.userId, withDialog);
     return loaded.ok ? loaded.value : null;
   }
 

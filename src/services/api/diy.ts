@@ -1,0 +1,35 @@
+import { BookInfoBean } from '@/modules/book/book_info_bean';
+import { readListOf } from '@/modules/record';
+import { DIYBook } from '@/modules/table/diy_table_helper';
+import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
+
+const http = () => HttpUtils.instance;
+
+/** An uploaded DIY as a list row; a reply entry without both ids is passed over. */
+function uploadedRow(b: BookInfoBean): DIYBook | null {
+  if (b.bookId === null || b.versionId === null) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const row = new DIYBook({ id: b.bookId, versionId: b.versionId, name: text(b.versionName) ?? '', cover: text(b.cover) });
+  row.isDraft = false;
+  return row;
+}
+
+/** The reply's list; a missing one counts as empty, anything but a list fails the read. */
+function readUploaded(data: unknown): DIYBook[] {
+  if (data === null || data === undefined) return [];
+  const books = readListOf(data, BookInfoBean);
+  if (books === null) throw new Error('not a list');
+  return books.map(uploadedRow).filter((r): r is DIYBook => r !== null);
+}
+
+/** The book service's DIY recording requests. */
+export const diyApi = {
+  /** The user's uploaded DIYs as list rows. */
+  uploaded: (userId: number | null, withDialog: boolean): Promise<Loaded<DIYBook[]>> =>
+    http().getData('api-book/api/bookversion/diy/list', readUploaded, { params: { userId }, isAddLoading: withDialog }),
+
+  /** Files a recorded book: one object per page with its uploaded address, as a JSON text. */
+  async submit(body: string): Promise<Loaded<null>> {
+    return loadedOf(await http().post('api-book/api/uploadRecord', { data: body }), noData);
+  },
+};
