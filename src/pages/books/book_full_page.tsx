@@ -1,27 +1,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { PageListBean } from '@/modules/book/page_list_bean';
-import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
-import { any, int, rec, record, recs, str } from '@/modules/record';
 import { navigator } from '@/navigation/navigator';
 import { assetImage } from '@/res/images';
 import { useRouteArg } from '@/navigation/route_context';
 import { Switch } from '@/widgets/switch_button';
+import { BookFullParam } from './book_full_route';
 import { BookFullState, thumbnailHeight } from './book_full_state';
 import './book_full_page.css';
-import { usePageState } from '@/widgets/use_page_state';
 
-/** What the book player is opened with: the pages in the order shown and the chosen recording. */
-export class BookFullParam extends record({
-  pages: recs(PageListBean),
-  record: rec(RecordListDtoBean),
-  versionName: str,
-  versionId: int,
-  cover: str,
-  /** Normally a text; stored as the history row's tag. */
-  typeName: any,
-}) {}
+export { BookFullParam } from './book_full_route';
+import { usePageState } from '@/widgets/use_page_state';
 
 const playImage = assetImage('quorbo_play');
 const pauseImage = assetImage('quorbo_pause');

@@ -10,7 +10,7 @@ import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
 import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
-import type { BookFullParam } from './book_full_page';
+import type { BookFullParam } from './book_full_route';
 
 export const thumbnailHeight = 120;
 export const thumbnailScrollMs = 200;

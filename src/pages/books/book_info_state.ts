@@ -19,8 +19,8 @@ import { PlayServiceControl } from '@/services/play_service_control';
 import { BaseLoadState } from '@/widgets/base_load_page';
 import { clock } from '@/utils/clock';
 import { ToolUtils } from '@/utils/tool_utils';
-import { DIYRouteParam } from '../diy/book_diy_page';
-import { BookFullParam } from './book_full_page';
+import { DIYRouteParam } from '../diy/book_diy_route';
+import { BookFullParam } from './book_full_route';
 import { serviceText } from '@/utils/service_text';
 import { shuffle } from '@/utils/shuffle';
 

@@ -1,8 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, cloudUpload, headset, mic, refresh, stopCircle } from 'ionicons/icons';
-import { PageListBean } from '@/modules/book/page_list_bean';
-import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
-import { bool, int, rec, record, recs, str } from '@/modules/record';
 import { useBackHandler, useRouteArg } from '@/navigation/route_context';
 import { useNotifier } from '@/providers/change_notifier';
 import { BaseLoadPage } from '@/widgets/base_load_page';
@@ -10,20 +7,11 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { NetImage } from '@/widgets/net_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { BookDiyPageState, type Progress } from './book_diy_state';
+import { DIYRouteParam } from './book_diy_route';
 import './book_diy_page.css';
-import { usePageState } from '@/widgets/use_page_state';
 
-/** What the recorder is opened with: the book's shown pages and its existing "DIY" list, if any. */
-export class DIYRouteParam extends record({
-  bookId: int,
-  name: str,
-  cover: str,
-  /** The book has no uploaded "DIY" list yet. */
-  isFirst: bool,
-  /** In the order they are recorded; entry i of the list's clips belongs to page i. */
-  pages: recs(PageListBean),
-  recordListDto: rec(RecordListDtoBean),
-}) {}
+export { DIYRouteParam } from './book_diy_route';
+import { usePageState } from '@/widgets/use_page_state';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const pagePicture = (url: string) => `${url}?x-oss-process=image/resize,w_600`;

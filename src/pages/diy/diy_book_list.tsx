@@ -21,7 +21,7 @@ import { SectionItem } from '@/widgets/section_item';
 import { VerticalItem } from '@/widgets/vertical_item';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { openBookInfo } from '../books/open_book';
-import { DIYRouteParam } from './book_diy_page';
+import { DIYRouteParam } from './book_diy_route';
 import { usePageState } from '@/widgets/use_page_state';
 
 /** The list's state: the drafts of this phone, then the uploaded DIYs, each half kept when a reload of it fails. */

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { MusicListBean } from '@/modules/alarm_response';
 import { isJsonMap } from '@/modules/json_read';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent, cssColor, useAppTheme } from '@/providers/theme';
@@ -13,64 +12,12 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { TintedImage } from '@/widgets/tinted_image';
 import { VerticalItem } from '@/widgets/vertical_item';
 import { getAvatarWithBorder, getEmptyView, getUniversalAppBarTitle } from '@/widgets/widgets';
+import { MusicPlayPageParam } from './music_play_route';
 import { MusicPlayPageState, playPageName } from './music_play_state';
 import './music_play_page.css';
+
+export { MusicPlayPageParam, type PlayListFields } from './music_play_route';
 import { usePageState } from '@/widgets/use_page_state';
-
-/** What a list page hands the play page. */
-export type PlayListFields = Pick<MusicPlayPageParam, 'resume' | 'title' | 'cover' | 'list' | 'index' | 'type'>;
-
-/** The argument of "/music_play_page". */
-export class MusicPlayPageParam {
-  /** 0 a newly opened list; 1 reopen the list that plays in the background. */
-  resume: number;
-  title: string;
-  cover: string;
-  /** The items in play order. */
-  list: MusicListBean[];
-  /** The item to start with. */
-  index: number;
-  /** 0 songs, 1 picture-book pages. */
-  type: number;
-
-  constructor(f: PlayListFields) {
-    this.resume = f.resume;
-    this.title = f.title;
-    this.cover = f.cover;
-    this.list = f.list;
-    this.index = f.index;
-    this.type = f.type;
-  }
-
-  /**
-   * The argument as the page can show it: a record as pages hand it over, or a map of the same
-   * keys (a journey, a deep link). Null for no list at all; an index outside the list reads as 0.
-   */
-  static of(arg: unknown): MusicPlayPageParam | null {
-    const p = arg instanceof MusicPlayPageParam ? arg : isJsonMap(arg) ? fromMap(arg) : null;
-    if (!p || !Array.isArray(p.list) || p.list.length === 0) return null;
-    if (!Number.isInteger(p.index) || p.index < 0 || p.index >= p.list.length) p.index = 0;
-    return p;
-  }
-}
-
-const intOr = (v: unknown, d: number) => (Number.isSafeInteger(v) ? (v as number) : d);
-const textOr = (v: unknown, d: string | null) => (typeof v === 'string' ? v : d);
-
-function fromMap(m: Record<string, unknown>): MusicPlayPageParam | null {
-  if (!Array.isArray(m.list)) return null;
-  const list = m.list.filter(isJsonMap).map(
-    (e) =>
-      new MusicListBean({
-        id: Number.isSafeInteger(e.id) ? (e.id as number) : null,
-        name: textOr(e.name, null),
-        url: textOr(e.url, null),
-        cover: textOr(e.cover, null),
-        collect: typeof e.collect === 'boolean' ? e.collect : null,
-      }),
-  );
-  return new MusicPlayPageParam({ resume: intOr(m.resume, 0), title: textOr(m.title, '') ?? '', cover: textOr(m.cover, '') ?? '', list, index: intOr(m.index, 0), type: intOr(m.type, 0) });
-}
 
 const amber = cssColor(amberAccent);
 const red = '#ff5252';
@@ -183,7 +130,7 @@ export function MusicPlayPage() {
   const param = state.param;
   return (
     <IonPage className="qb-music-play">
-      <MyAppBar title={getUniversalAppBarTitle(param?.title ?? (isJsonMap(arg) ? (textOr(arg.title, '') ?? '') : ''))} />
+      <MyAppBar title={getUniversalAppBarTitle(param?.title ?? (isJsonMap(arg) ? (typeof arg.title === 'string' ? arg.title : '') : ''))} />
       <IonContent scrollY={false}>
         {param === null ? (
           getEmptyView()

@@ -14,7 +14,7 @@ import { clock } from '@/utils/clock';
 import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { singleFlight } from '@/widgets/use_single_flight';
-import type { MusicPlayPageParam } from './music_play_page';
+import type { MusicPlayPageParam } from './music_play_route';
 import { playPageClosed } from './open_play_page';
 
 /** A newly opened list starts this long after the page is first shown. */

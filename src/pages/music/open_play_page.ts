@@ -1,7 +1,7 @@
 import { navigator } from '@/navigation/navigator';
 import { onProcessReset } from '@/process_reset';
 import { PlayServiceControl } from '@/services/play_service_control';
-import type { MusicPlayPageParam, PlayListFields } from './music_play_page';
+import type { MusicPlayPageParam, PlayListFields } from './music_play_route';
 
 export type { PlayListFields };
 

@@ -1,0 +1,15 @@
+import { PageListBean } from '@/modules/book/page_list_bean';
+import { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
+import { bool, int, rec, record, recs, str } from '@/modules/record';
+
+/** What the recorder is opened with: the book's shown pages and its existing "DIY" list, if any. */
+export class DIYRouteParam extends record({
+  bookId: int,
+  name: str,
+  cover: str,
+  /** The book has no uploaded "DIY" list yet. */
+  isFirst: bool,
+  /** In the order they are recorded; entry i of the list's clips belongs to page i. */
+  pages: recs(PageListBean),
+  recordListDto: rec(RecordListDtoBean),
+}) {}
