@@ -1,5 +1,6 @@
 import { singleFlight } from '@/widgets/use_single_flight';
 import { Application } from '@/application';
+import { session } from '@/session';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { PageListBean } from '@/modules/book/page_list_bean';
 import type { Recommend } from '@/modules/book/recommend_book';
@@ -84,7 +85,7 @@ export class BookInfoState {
   }
 
   private get userId(): number | null {
-    return this.userInfo?.userId ?? Application.userId;
+    return session.identity.userId;
   }
 
   private setState(): void {
@@ -119,7 +120,7 @@ export class BookInfoState {
   async checkCollectState(): Promise<void> {
     const book = this.bookInfo;
     if (book === null) return;
-    const reply = await bookApi.marks({ userId: this.userId, versionId: book.versionId, bookId: book.bookId }, this.userInfo?.groupId ?? Application.groupId);
+    const reply = await bookApi.marks({ userId: this.userId, versionId: book.versionId, bookId: book.bookId }, session.identity.groupId);
     if (!this.mounted || !reply.ok) return;
     this.collectStatus = reply.value.collect;
     this.readStatus = reply.value.read;

@@ -1,4 +1,5 @@
 import { Application } from '@/application';
+import { session } from '@/session';
 import type { PageListBean } from '@/modules/book/page_list_bean';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import type { LoginDataBean } from '@/modules/login_bean';
@@ -364,7 +365,7 @@ export class BookDiyPageState {
   }
 
   private get userId(): number | null {
-    const id = this.userInfo?.userId ?? Application.userId;
+    const id = session.identity.userId;
     return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
   }
 

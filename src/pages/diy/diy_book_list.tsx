@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowRedoOutline, calendarOutline, refreshOutline } from 'ionicons/icons';
-import { Application } from '@/application';
+import { session } from '@/session';
 import type { PageListBean } from '@/modules/book/page_list_bean';
 import type { LoginDataBean } from '@/modules/login_bean';
 import { DIYTableHelper, type DIYBook } from '@/modules/table/diy_table_helper';
@@ -39,7 +39,7 @@ export class DIYBookState {
   }
 
   private get userId(): number | null {
-    return this.userInfo?.userId ?? Application.userId;
+    return session.identity.userId;
   }
 
   /** The drafts, or null when the table cannot be opened or read. */

@@ -76,7 +76,7 @@ export class MusicBookState {
   }
 
   private get userId(): number | null {
-    return this.userInfo?.userId ?? Application.userId;
+    return session.identity.userId;
   }
 
   private get selected(): BookInfoBean[] {

@@ -221,8 +221,8 @@ export class MusicPlayPageState {
   }
 
   private get ids() {
-    const info = this.userInfo;
-    return { userId: info?.userId ?? Application.userId, groupId: info?.groupId ?? Application.groupId, deviceId: info?.deviceId ?? null };
+    const { userId, groupId } = session.identity;
+    return { userId, groupId, deviceId: this.userInfo?.deviceId ?? null };
   }
 
   /** Whether the robot is there: asked once, then every 15 s while it is away. */
