@@ -25,7 +25,6 @@ describe('reading the record', () => {
   ])('gives null for %s, where the strict view throws', async (_, value) => {
     app = await freshApp({ user_info: value });
     expect(session.record).toBeNull();
-    expect(session.profile).toBeNull();
     expect(() => session.readStored()).toThrow();
     expect(session.identity).toEqual({ userId: null, groupId: null, token: null, userToken: null });
   });

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from './modules/json_read';
-import { LoginDataBean, type UserInfoBean } from './modules/login_bean';
+import { LoginDataBean } from './modules/login_bean';
 import { onProcessReset } from './process_reset';
 import { SpUtil } from './utils/sp_util';
 
@@ -66,11 +66,6 @@ export class Session {
   get isStored(): boolean {
     const v = SpUtil.loaded?.get(sessionRecordKey);
     return typeof v === 'string' && v !== '' && v !== 'null';
-  }
-
-  /** The signed-in user's profile, or null. */
-  get profile(): UserInfoBean | null {
-    return this.record?.userInfo ?? null;
   }
 
   /** The stored record for callers that tell a broken record from none: a record that does not read throws. */

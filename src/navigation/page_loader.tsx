@@ -134,8 +134,3 @@ export function usePrefetch(...names: string[]): void {
     };
   }, [key]);
 }
-
-/** Props that fetch a route's code as soon as a finger or button goes down on the element. */
-export function prefetchOnPress(...names: string[]): { onPointerDown: () => void } {
-  return { onPointerDown: () => prefetch(...names) };
-}

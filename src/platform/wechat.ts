@@ -11,8 +11,6 @@ export type WechatResponse =
   | { type: 'share'; errCode: number }
   | { type: 'other'; errCode: number };
 
-export type WechatAuthResponse = Extract<WechatResponse, { type: 'auth' }>;
-
 /** Authorisation error codes as the SDK reports them. */
 export const wechatErrCode = { ok: 0, userCancel: -2, authDenied: -4 } as const;
 

@@ -67,7 +67,6 @@ describe('identity headers', () => {
     await signIn(s, '13800000001');
     await http().get('api-book/api/carousel');
     await Application.sp.remove('user_info');
-    http().userInfo = null;
     await http().get('api-book/api/carousel');
     const [, after] = await requestsTo(s, 'api-book/api/carousel');
     expect(after.headers.token).toBeUndefined();

@@ -134,14 +134,10 @@ export class HttpUtils {
     return HttpUtils._singleton;
   }
 
-  /**
-   * The session record the identity headers fall back on: the session's own, read afresh. Logout
-   * and sign-in set it to null, as before; there is no second copy left to drop.
-   */
+  /** The session record the identity headers fall back on: the session's own, read afresh. */
   get userInfo(): LoginDataBean | null {
     return session.record;
   }
-  set userInfo(_: null) {}
 
   _getBaseUrl(path: string): string {
     return path.includes('api-') ? config.bookBaseUrl : config.mainBaseUrl;
@@ -329,5 +325,3 @@ export class HttpUtils {
     }
   }
 }
-
-export const httpUtils = (): HttpUtils => HttpUtils.instance;

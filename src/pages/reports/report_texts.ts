@@ -6,7 +6,6 @@ export const lightGreen = 0xff8bc34a;
 export const lightBlue = 0xff03a9f4;
 export const black12 = 0x1f000000;
 export const black = 0xff000000;
-export const deepOrange = 0xffff5722;
 
 /** Halves away from zero, as the reports round every figure. */
 export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
