@@ -1,6 +1,6 @@
 import { Application } from '../application';
 import type { PlayerState } from '../platform/audio_player';
-import type { MusicPlayPageParam } from '@/pages/music/music_play_page';
+import type { MusicPlayPageParam } from '@/pages/music/music_play_route';
 import { overlays } from '../providers/overlays';
 import { PlayerUtils } from '../utils/player_utils';
 import { onProcessReset } from '../process_reset';
