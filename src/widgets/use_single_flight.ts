@@ -23,7 +23,7 @@ export function singleFlight<A extends unknown[], T>(task: (...args: A) => Promi
  * in flight sends nothing. `busy` is true meanwhile, for `disabled={busy}`. The handler may change
  * between renders; the latest one runs.
  *
- *   const [send, sending] = useSingleFlight(async () => { await HttpUtils.instance.post(...) });
+ *   const [send, sending] = useSingleFlight(async () => { await familyApi.invite(groupId, phone) });
  *   <IonButton disabled={sending} onClick={() => void send()}>发送</IonButton>
  */
 export function useSingleFlight<A extends unknown[]>(handler: (...args: A) => Promise<unknown> | unknown): [(...args: A) => Promise<void>, boolean] {

@@ -6,6 +6,9 @@ import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
 
 const http = () => HttpUtils.instance;
 
+/** Adds a child: from the first-run guide and from the child details page. */
+const insertBabyPath = 'api/user/insertBaby';
+
 /** The reply's "data" object; a reply without one counts as an empty object. */
 const dataObject = (d: unknown): JsonMap => (isJsonMap(d) ? d : {});
 
@@ -73,12 +76,12 @@ export const familyApi = {
 
   /** Adds a child from the first-run guide, with the dialog. */
   async addFirstBaby(body: BabyBody): Promise<Loaded<null>> {
-    return loadedOf(await http().post('api/user/insertBaby', { data: body, isAddLoading: true }), noData);
+    return loadedOf(await http().post(insertBabyPath, { data: body, isAddLoading: true }), noData);
   },
 
   /** Adds or edits a child; the value is the "babyId" the reply names, null when none reads. */
   async saveBaby(body: BabyBody, edit: boolean): Promise<Loaded<number | null>> {
-    const reply = await http().post(edit ? 'api/user/updateBaby' : 'api/user/insertBaby', { data: JSON.stringify(body) });
+    const reply = await http().post(edit ? 'api/user/updateBaby' : insertBabyPath, { data: JSON.stringify(body) });
     return loadedOf(reply, (d) => {
       try {
         return readInt(dataObject(d), 'babyId');

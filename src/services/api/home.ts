@@ -6,7 +6,7 @@ const http = () => HttpUtils.instance;
 
 type Toast = (msg: string) => void;
 
-/** The banners of one scene: 3 the course tab's, 4 the splash picture. */
+/** The banners of one scene: 2 and 5 the music tab's, 3 the course tab's, 4 the splash picture. */
 export const carouselPath = 'api-book/api/carousel';
 
 /** The feed of a reply; a reply without one does not read. */

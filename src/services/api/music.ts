@@ -7,6 +7,7 @@ import { favouriteSong, listSong, mapsOf, readAlbumGroups, textOf, type SongGrou
 import { readListOf } from '@/modules/record';
 import { parseDecimalId } from '@/utils/decimal_id';
 import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
+import { carouselPath } from './home';
 
 const http = () => HttpUtils.instance;
 
@@ -138,7 +139,7 @@ export const musicApi = {
   allSongLists: (): Promise<Loaded<SongListCategory[]>> => http().getData('api/music-v2/getAllSongsList', readCategories, { params: { type: 1 } }),
 
   /** The banners of a carousel: "2" the music tab's, 5 its recommended song lists. */
-  carousel: (scene: number | string): Promise<Loaded<CarouselsBean[]>> => http().getData('api-book/api/carousel', readBanners, { params: { scene } }),
+  carousel: (scene: number | string): Promise<Loaded<CarouselsBean[]>> => http().getData(carouselPath, readBanners, { params: { scene } }),
 
   schedules: (userId: number | null): Promise<Loaded<HomeListBean[]>> => http().getData('api/music-v2/getClockSongList', readAlarms, { params: { userId } }),
 
