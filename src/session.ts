@@ -1,10 +1,11 @@
 import { isJsonMap, type JsonMap } from './modules/json_read';
 import { LoginDataBean } from './modules/login_bean';
 import { onProcessReset } from './process_reset';
+import { prefKeys } from './utils/pref_keys';
 import { SpUtil } from './utils/sp_util';
 
 /** The preference key of the stored session record. */
-export const sessionRecordKey = 'user_info';
+export const sessionRecordKey = prefKeys.sessionRecord;
 
 /** Members written at the top of the record; every other key belongs to its "userInfo". */
 const topLevelKeys = new Set(['groupId', 'isAdmin', 'userId', 'deviceId', 'isHaveGroup', 'userToken', 'token']);

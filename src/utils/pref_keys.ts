@@ -1,5 +1,7 @@
 /** The preference keys that more than one file reads or writes. */
 export const prefKeys = {
+  /** The session record, as JSON; its tokens are kept in the secure store. */
+  sessionRecord: 'user_info',
   /** The robot's last status report, as the JSON text it came in. */
   deviceInfo: 'device_info',
   /** When that report came, as the page shows it. */
@@ -10,5 +12,9 @@ export const prefKeys = {
   recommended: 'recommended',
 } as const;
 
-/** The remembered password of one Wi-Fi network. */
-export const wifiKey = (ssid: string) => `wifi_${ssid}`;
+const wifiPrefix = 'wifi_';
+
+/** The remembered password of one Wi-Fi network; kept in the secure store. */
+export const wifiKey = (ssid: string) => `${wifiPrefix}${ssid}`;
+
+export const isWifiKey = (key: string) => key.startsWith(wifiPrefix);

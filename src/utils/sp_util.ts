@@ -2,16 +2,16 @@ import { platform } from '../platform';
 import type { PrefValue } from '../platform/preferences';
 import { isJsonMap } from '../modules/json_read';
 import { onProcessReset } from '../process_reset';
+import { isWifiKey, prefKeys } from './pref_keys';
 
 interface Loaded {
   values: Map<string, PrefValue>;
   secure: Map<string, string>;
 }
 
-const sessionKey = 'user_info';
+const sessionKey = prefKeys.sessionRecord;
 const sessionSecrets = ['token', 'userToken'] as const;
 const secretOf = (member: string) => `${sessionKey}.${member}`;
-const isWifiKey = (key: string) => key.startsWith('wifi_');
 
 /**
  * The app's key-value preferences. Reads answer from memory; writes change memory at once and
