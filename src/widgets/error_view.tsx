@@ -7,7 +7,7 @@ export function ErrorView({ retry }: { retry?: () => void }) {
     <div className="qb-error-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <IonIcon icon={alertCircleOutline} style={{ fontSize: 55 }} aria-hidden="true" />
       <div style={{ height: 20 }} />
-      <IonButton fill="solid" style={{ '--box-shadow': 'none' }} onClick={() => retry?.()}>
+      <IonButton fill="solid" onClick={() => retry?.()}>
         重新加载
       </IonButton>
     </div>

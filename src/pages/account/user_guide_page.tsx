@@ -112,7 +112,7 @@ export function UserGuidePage() {
             <Chip label="男宝" icon={CustomIcon[0xe8b3]} selected={gender === 1} onTap={() => changeRole(1)} />
             <Chip label="女宝" icon={CustomIcon[0xe8b4]} selected={gender === 2} onTap={() => changeRole(2)} />
           </Question>
-          <button type="button" className="qb-flat-button" onClick={submit}>
+          <button type="button" className="qb-amber-button" onClick={submit}>
             提交资料
           </button>
         </div>

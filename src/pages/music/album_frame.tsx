@@ -3,7 +3,7 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { MusicListBean } from '@/modules/alarm_response';
 import type { HomeListBean } from '@/modules/home/home_frag_response';
-import { cssColor, useAppTheme } from '@/providers/theme';
+import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import { CustomIcon } from '@/res/icon_fonts';
 import { musicApi } from '@/services/api/music';
 import { OnlineCheck } from '@/services/online_check';
@@ -25,14 +25,16 @@ import { textOf } from '@/modules/music/song_reads';
 import './music_pages.css';
 
 export const albumTitle = '专辑详情';
+/** The tab strip's background, the page's own. */
+export const albumStripColor = 0xfff1f1f1;
 const tabTitles = ['内容介绍', '音频列表'];
 /** The group name that stands for the album's own, unnamed group. */
 const defaultGroup = 'default';
 
 export interface AlbumFrameProps {
   album: HomeListBean;
-  /** The colour of the chosen tab's label. */
-  chosenColor: string;
+  /** The colour of the chosen tab's label (ARGB). */
+  chosenColor: number;
   /** "让阔波马上播放本歌单". */
   onSendAll: () => void;
   /** The "音频列表" page, made when its tab is first chosen. */
@@ -76,7 +78,11 @@ export function AlbumFrame({ album, chosenColor, onSendAll, audioList }: AlbumFr
       <div className="qb-column-body">
         <MyAppBar title={getUniversalAppBarTitle(albumTitle)} backgroundColor="transparent" />
         <AlbumHeader album={album} onSendAll={onSendAll} />
-        <div className="qb-column-tabs" style={{ '--qb-column-chosen': chosenColor, '--qb-column-mark': cssColor(theme.themeColor) } as React.CSSProperties}>
+        <div
+          className="qb-column-tabs"
+          // The mark in the theme colour, darkened only where it would vanish: the light theme's colour is the strip's own.
+          style={{ '--qb-column-chosen': cssColor(chosenColor), '--qb-column-mark': cssColor(readableOn(theme.themeColor, albumStripColor)) } as React.CSSProperties}
+        >
           <TabRow labels={tabTitles} index={page} onChange={setPage} look="strip" />
         </div>
         <TabPages

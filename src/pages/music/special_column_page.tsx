@@ -4,7 +4,7 @@ import { isJsonMap } from '@/modules/json_read';
 import { HomeListBean } from '@/modules/home/home_frag_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
-import { amberAccent, cssColor } from '@/providers/theme';
+import { amberAccent } from '@/providers/theme';
 import { musicApi } from '@/services/api/music';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -49,7 +49,7 @@ export function SpecialColumnPage() {
     );
   return (
     <IonPage>
-      <AlbumFrame album={album} chosenColor={cssColor(amberAccent)} onSendAll={sendAll} audioList={() => <SpecialMusicList album={album} />} />
+      <AlbumFrame album={album} chosenColor={amberAccent} onSendAll={sendAll} audioList={() => <SpecialMusicList album={album} />} />
     </IonPage>
   );
 }

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { HomeListBean } from '@/modules/home/home_frag_response';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
-import { cssColor, useAppTheme } from '@/providers/theme';
+import { readableOn, useAppTheme } from '@/providers/theme';
 import { musicApi, type AlbumInfo } from '@/services/api/music';
 import { parseDecimalId } from '@/utils/decimal_id';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
-import { AlbumAudioList, AlbumFrame, useAlbumSend } from './album_frame';
+import { AlbumAudioList, AlbumFrame, albumStripColor, useAlbumSend } from './album_frame';
 import { textOf, type SongGroup } from '@/modules/music/song_reads';
 
 interface LoadedAlbum {
@@ -40,7 +40,7 @@ export function SpecialColumnPage() {
     loaded && (
       <AlbumFrame
         album={loaded.album}
-        chosenColor={cssColor(theme.themeColor)}
+        chosenColor={readableOn(theme.themeColor, albumStripColor)}
         onSendAll={sendAll}
         audioList={() => <AlbumAudioList album={loaded.album} groups={loaded.groups} songGap={false} />}
       />

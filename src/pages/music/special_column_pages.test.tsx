@@ -48,6 +48,17 @@ describe('the album page opened by id', () => {
     expect(await albumRequests()).toHaveLength(1);
   });
 
+  it.each([
+    ['by id', () => openById(), 'rgb(106, 106, 106)'],
+    ['from its record', () => openOver('/special_column_page', albumRecord()), 'rgb(255, 215, 64)'],
+  ])('opened %s, the chosen tab\'s label and its mark stand out from the light strip', async (_, open, label) => {
+    await open();
+    const strip = (await page().findAllByRole('tablist'))[0].closest<HTMLElement>('.qb-column-tabs')!;
+    // The light theme's own colour is the strip's: on it the label and the mark would vanish.
+    expect(strip.style.getPropertyValue('--qb-column-chosen')).toBe(label);
+    expect(strip.style.getPropertyValue('--qb-column-mark')).toBe('rgb(106, 106, 106)');
+  });
+
   it('the third song of the second group opens the play page with that group\'s songs at index 2', async () => {
     await openById();
     await showSongs();

@@ -7,7 +7,7 @@ import { int, record, str } from '@/modules/record';
 import { usePrefetch } from '@/navigation/page_loader';
 import { openBookInfo } from '@/pages/books/open_book';
 import { useRouteArg } from '@/navigation/route_context';
-import { cssColor, useAppTheme } from '@/providers/theme';
+import { cssColor, readableOn, useAppTheme } from '@/providers/theme';
 import type { AssetImageName } from '@/res/images';
 import { PlayState, nowPlaying, type PlayerUser } from '@/services/now_playing';
 import { PlayServiceControl } from '@/services/play_service_control';
@@ -202,6 +202,8 @@ export function AnalyzePage() {
   usePrefetch('/book_info');
   const theme = useAppTheme();
   const themeColor = cssColor(theme.themeColor);
+  // The play buttons in the theme colour, darkened only where it would vanish on the white rows.
+  const playColor = cssColor(readableOn(theme.themeColor));
   const screenWidth = useScreenWidth();
   const [data, setData] = useState<AnalyzeData | null>(null);
   const mounted = useMounted();
@@ -274,7 +276,7 @@ export function AnalyzePage() {
             <span>{e.value}</span>
           </div>
         ) : (
-          <SentenceRow key={i} sentence={e.value} themeColor={themeColor} open={mounted} />
+          <SentenceRow key={i} sentence={e.value} themeColor={playColor} open={mounted} />
         ),
       )}
     </div>
