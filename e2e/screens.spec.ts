@@ -5,12 +5,34 @@ import { front, signInAs, signInWithForm } from './session';
 const media = '/media';
 const song = (id: number, name: string) => ({ id, name, url: `${media}/music/${id}.wav`, cover: '', collect: false });
 
+/** A page opened from the one before by a tap, where only its opener can make its argument. */
+interface Onward {
+  route: string;
+  open: (page: Page) => Promise<void>;
+  /** Held sideways, as the page turns the phone. */
+  landscape?: boolean;
+}
+
+const openReading = (name: string) => async (page: Page) => {
+  await front(page).getByRole('button', { name: '开始阅读' }).click();
+  await front(page).getByRole('list', { name: '开始阅读' }).getByText(name, { exact: true }).click();
+};
+const tap = (text: string) => (page: Page) => front(page).getByText(text, { exact: true }).first().click();
+
 /**
  * Every page the shell's walk does not reach, opened as the app opens it: by name, with the argument
- * its opener hands it (seeded records of the stand-in).
+ * its opener hands it (seeded records of the stand-in), and then the pages it opens itself.
  */
-const routeWalk: Array<[route: string, arg?: unknown]> = [
-  ['/book_info', { bean: { versionId: 101, versionName: '月亮船上的小熊' } }],
+const routeWalk: Array<[route: string, arg?: unknown, onward?: Onward[]]> = [
+  [
+    '/book_info',
+    { bean: { versionId: 101, versionName: '月亮船上的小熊' } },
+    [
+      { route: 'book_full_play', open: openReading('妈妈讲故事'), landscape: true },
+      { route: 'book_diy_page', open: (page) => front(page).getByRole('button', { name: 'DIY录音' }).click() },
+    ],
+  ],
+  ['/qs_book_info', { bean: { bookId: 5001, versionName: '蚂蚁搬家', author: '陈果', press: '青苗出版社', cover: '/media/covers/p5001.png', type: 1 } }],
   ['show_more_book_page', { id: 1, title: '精选推荐' }],
   ['/top_writer_page', { name: '艾琳·卡尔', id: '901' }],
   ['/book_series_page', { seriesName: '好饿的毛毛虫系列', seriesId: 31 }],
@@ -30,8 +52,7 @@ const routeWalk: Array<[route: string, arg?: unknown]> = [
   ['/music_play_page', { resume: 0, title: '儿歌精选', cover: '', list: [song(301, '小星星'), song(305, '找朋友')], index: 0, type: 0 }],
   ['/diy_book_list'],
   ['/book_read'],
-  ['/speech_test_list'],
-  ['/speech_analyze', { versionName: '月亮船上的小熊', versionId: 101, cover: `${media}/books/101/cover.png`, completionRate: '30%' }],
+  ['/speech_test_list', undefined, [{ route: '/speech_analyze', open: tap('Goodnight, Little Fox') }]],
   ['class_frag'],
   ['video_frag'],
   ['video_info', { id: 703, resourceTypes: [1], collectStatus: null }],
@@ -50,15 +71,29 @@ const routeWalk: Array<[route: string, arg?: unknown]> = [
   ['after_sale_page'],
   ['change_phone_page'],
   ['baby_info_page', { baby: null, mode: 0 }],
+  ['crop_image_page', { file: { path: `${media}/avatars/u1.png` } }],
+  ['user_guide_page'],
+  ['/qr_scan_page'],
+  [
+    '/invitePage',
+    { userId: 10003, headPic: null, phone: '13800000001', data: { userId: 10003, phone: '13800000003', groupId: 0 }, groupId: 10001, invitationId: 1 },
+  ],
   ['/web_view2', { type: 0, title: '图文详情', url: '/pages/article/book.html?versionId=101' }],
 ];
+
+/** The route of the page in front, as the address bar names it. */
+const routeOf = (page: Page) => {
+  const name = new URL(page.url()).pathname.split('/')[1];
+  return routeWalk.flatMap(([r, , more = []]) => [r, ...more.map((m) => m.route)]).find((r) => r.replace(/^\//, '') === name) ?? name;
+};
 
 const pop = (page: Page) => page.evaluate(() => (window as unknown as { quorbo: { navigator: { pop(): void } } }).quorbo.navigator.pop());
 
 /**
  * What a parent would see as unfinished on the front page and any dialog over it: the page wider
  * than the screen, a text cut off by its box (one drawn with an ellipsis is not), a picture that
- * failed or has no size, a browser drop-down, a button in the browser's or Ionic's default colour.
+ * failed or has no size, a browser drop-down, a button in the browser's or Ionic's default look,
+ * a text or icon in nearly the colour behind it, a field that shows the browser's focus ring.
  */
 function screenFaults(page: Page): Promise<string[]> {
   return front(page).evaluate((root) => {
@@ -86,6 +121,39 @@ function screenFaults(page: Page): Promise<string[]> {
       }
       return false;
     };
+    const rgba = (c: string): number[] | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      return [r, g, b, a];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    /** The colour painted under a point of `el` (white where nothing is), or null over a picture or under a cover. */
+    const behind = (el: Element, x: number, y: number): number[] | null => {
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.indexOf(el);
+      if (at < 0 || stack.slice(0, at).some((e) => !el.contains(e))) return null;
+      for (const e of stack.slice(at)) {
+        if (['IMG', 'CANVAS', 'VIDEO'].includes(e.tagName) || getComputedStyle(e).backgroundImage !== 'none') return null;
+        const bg = rgba(getComputedStyle(e).backgroundColor);
+        if (bg && bg[3] > 0.5) return bg;
+      }
+      return [255, 255, 255, 1];
+    };
+    /** Nearly invisible: grey on grey, below 1.3 : 1 against what lies behind it (black on white is 21, amber on white 1.4). */
+    const faint = (el: Element, x: number, y: number) => {
+      const fg = rgba(getComputedStyle(el).color);
+      const bg = behind(el, x, y);
+      if (!fg || !bg) return false;
+      const seen = fg.slice(0, 3).map((v, i) => v * fg[3] + bg[i] * (1 - fg[3]));
+      const [hi, lo] = [luminance(seen), luminance(bg)].sort((a, b) => b - a);
+      // A hue of its own stands out even as light as its ground (amber on light grey).
+      return (hi + 0.05) / (lo + 0.05) < 1.3 && Math.max(...seen.map((v, i) => Math.abs(v - bg[i]))) < 60;
+    };
+    const inView = (r: DOMRect) => r.width > 0 && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= vw;
     if (document.documentElement.scrollWidth > vw) found.push(`the page is ${document.documentElement.scrollWidth} wide`);
     for (const el of all) {
       if (!shown(el)) continue;
@@ -103,9 +171,28 @@ function screenFaults(page: Page): Promise<string[]> {
         const native = el.shadowRoot?.querySelector('.button-native');
         const ncs = native ? getComputedStyle(native) : null;
         if (ncs && [ncs.backgroundColor, ncs.color].includes('rgb(0, 84, 233)')) found.push(`${say(el)} keeps Ionic's default colour`);
+        if (ncs && ncs.boxShadow !== 'none' && el.classList.contains('button-solid')) found.push(`${say(el)} is raised as Material draws it`);
       }
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (!own || el.clientWidth === 0 || ellipsed(el)) continue;
+      if (el.tagName === 'ION-ICON' && inView(r) && faint(el, r.left + r.width / 2, r.top + r.height / 2)) {
+        const holder = el.parentElement!.closest('[aria-label], button, [role]') ?? el.parentElement!;
+        found.push(`icon in ${say(holder)}${holder.getAttribute('aria-label') ? ` (${holder.getAttribute('aria-label')})` : ''} can hardly be seen`);
+      }
+      if ((el.tagName === 'INPUT' && !['checkbox', 'radio', 'range', 'hidden'].includes((el as HTMLInputElement).type)) || el.tagName === 'TEXTAREA') {
+        const before = document.activeElement as HTMLElement | null;
+        el.focus({ preventScroll: true });
+        const ring = getComputedStyle(el);
+        if (ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) > 0) found.push(`field ${say(el)} shows the browser's focus ring`);
+        el.blur();
+        before?.focus?.({ preventScroll: true });
+      }
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (texts.length > 0) {
+        const range = document.createRange();
+        range.selectNodeContents(texts[0]);
+        const t = range.getBoundingClientRect();
+        if (inView(t) && faint(el, t.left + t.width / 2, t.top + t.height / 2)) found.push(`${say(el)} can hardly be read`);
+      }
+      if (texts.length === 0 || el.clientWidth === 0 || ellipsed(el)) continue;
       if (el.scrollWidth > el.clientWidth + 1) found.push(`${say(el)} is cut off: ${el.scrollWidth} > ${el.clientWidth} wide`);
       if (cs.overflowY !== 'visible' && cs.overflowY !== 'auto' && cs.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1) found.push(`${say(el)} is cut off: ${el.scrollHeight} > ${el.clientHeight} high`);
     }
@@ -211,17 +298,31 @@ for (const [width, height] of [
       expect(failed).toEqual([]);
     });
 
-    test('every other page fits, its pictures all load, its controls are the app\'s own', async ({ page, request }, info) => {
+    test('every other page fits, its pictures all load, its controls are the app\'s own', async ({ page, context, request }, info) => {
       test.setTimeout(300_000);
       const failed = watchPictures(page);
+      // The recorder and the scanner ask for these; the browser's fake devices answer.
+      await context.grantPermissions(['microphone', 'camera']);
       await signInAs(page, request, '13800000001');
       await pushRoute(page, '/app');
       await expect(front(page).getByRole('tab', { name: '我的' })).toBeVisible();
-      for (const [i, [route, arg]] of routeWalk.entries()) {
+      const shotName = (at: string, route: string) => `${width}x${height}-${at}-${route.replace(/\W+/g, '_')}`;
+      for (const [i, [route, arg, onward = []]] of routeWalk.entries()) {
         await pushRoute(page, route, arg);
-        await expect.poll(() => front(page).locator('.qb-app-tab').count(), { message: `${route} opened` }).toBe(0);
+        await expect.poll(() => routeOf(page), { message: `${route} opened` }).toBe(route);
         await page.waitForLoadState('networkidle');
-        await shoot(page, info, `${width}x${height}-${String(i).padStart(2, '0')}-${route.replace(/\W+/g, '_')}`);
+        const at = String(i).padStart(2, '0');
+        await shoot(page, info, shotName(at, route));
+        for (const [j, next] of onward.entries()) {
+          await next.open(page);
+          await expect.poll(() => routeOf(page), { message: `${next.route} opened from ${route}` }).toBe(next.route);
+          if (next.landscape) await page.setViewportSize({ width: height, height: width });
+          await page.waitForLoadState('networkidle');
+          await shoot(page, info, shotName(`${at}${'abc'[j]}`, next.route));
+          await pop(page);
+          if (next.landscape) await page.setViewportSize({ width, height });
+          await expect.poll(() => routeOf(page), { message: `back on ${route}` }).toBe(route);
+        }
         await pop(page);
         await expect(front(page).getByRole('tab', { name: '我的' })).toBeVisible();
       }

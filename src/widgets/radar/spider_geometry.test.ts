@@ -95,4 +95,25 @@ describe('radar chart geometry', () => {
     expect(out.left).toBe(0);
     expect(overflow(spiderLayout(area, [150, 0, 0, 0, 0], 100, null, 0, mono), area, 17).top).toBe(Math.ceil(1.5 * 95 - 95 + 20));
   });
+
+  it.each([390, 360])('on a %i-wide screen every label\'s visible text keeps clear of the axis ends', (screen) => {
+    const size = { width: screen, height: screen - 200 };
+    const lineHeight = 17;
+    const cjk: LineMeasurer = (line) => [...line].reduce((w, ch) => w + (ch === ' ' ? 4 : 14), 0);
+    const layout = spiderLayout(size, [100, 100, 100, 100, 100], 100, labels, 0, cjk);
+    const dot = 4;
+    for (const [i, label] of layout.labels!.entries()) {
+      // The box of the label's ink: its lines that hold text, without their spaces at either side.
+      const inked = label.lines.flatMap((line, k) => (line.trim() === '' ? [] : [{ line, k }]));
+      for (const { line, k } of inked) {
+        const left = label.at.x + cjk(line.slice(0, line.length - line.trimStart().length));
+        const right = label.at.x + cjk(line.trimEnd());
+        const top = label.at.y + k * lineHeight;
+        for (const end of layout.axisEnds) {
+          const apart = end.x + dot < left || end.x - dot > right || end.y + dot < top || end.y - dot > top + lineHeight;
+          expect(apart, `label ${i} "${label.text}" covers an axis end at ${end.x},${end.y}`).toBe(true);
+        }
+      }
+    }
+  });
 });
