@@ -4,6 +4,8 @@ import { overlays } from '../providers/overlays';
 import { config } from '../res/config';
 import type { Standin } from '../../standin/server';
 import { control, requestsTo, signIn, toastTexts, type AppHarness } from '../../test/harness';
+import { HttpError, type HttpResponse } from '../platform/http_transport';
+import { resetProcess } from '../process_reset';
 import { HttpUtils, joinUrl } from './http_utils';
 import { appSuite } from '../../test/suite';
 
@@ -243,5 +245,41 @@ describe('typed requests', () => {
     const loaded = await http().getData('api-book/api/carousel', readList);
     expect(loaded.ok).toBe(false);
     expect(toastTexts()).toEqual(['请求失败']);
+  });
+});
+
+describe('a process reset', () => {
+  const refused: HttpResponse = { status: 200, statusText: 'OK', body: JSON.stringify({ code: 401, msg: '登录已失效，请重新登录' }) };
+  const requests = {
+    get: () => http().get('api/user/queryUserProfile'),
+    getData: () => http().getData('api/user/queryUserProfile', () => null),
+    post: () => http().post('api/user/queryUserProfile', { data: {} }),
+    postData: () => http().postData('api/user/queryUserProfile', () => null, { data: {} }),
+    QSGet: () => http().QSGet(`${s.url}/partner/x`, null),
+    checkUrl: () => http().checkUrl(`${s.url}/partner/x`),
+  };
+
+  it.each(Object.keys(requests) as (keyof typeof requests)[])('drops the late reply of a %s sent before it: no toast, and the caller never resumes', async (method) => {
+    for (const settle of ['answer', 'fail'] as const) {
+      let reply!: { answer: (r: HttpResponse) => void; fail: (e: unknown) => void };
+      vi.spyOn(app.platform.http, 'send').mockImplementationOnce(() => new Promise((answer, fail) => (reply = { answer, fail })));
+      const resumed = vi.fn();
+      void requests[method]().then(resumed, resumed);
+      await vi.waitFor(() => expect(reply).toBeDefined());
+      resetProcess();
+      if (settle === 'answer') reply.answer(refused);
+      else reply.fail(new HttpError('socket'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(resumed).not.toHaveBeenCalled();
+      expect(toastTexts()).toEqual([]);
+      reply = undefined as never;
+    }
+  });
+
+  it('leaves the requests sent after it alone', async () => {
+    resetProcess();
+    expect(await http().get('api/user/queryUserProfile')).toMatchObject({ data: { code: 401 } });
+    expect((await http().getData('api/user/queryUserProfile', () => null)).ok).toBe(false);
+    expect(toastTexts()).toEqual(['登录已失效，请重新登录']);
   });
 });

@@ -116,6 +116,21 @@ function decodeEnvelope(body: string): Envelope | null {
 
 const unknownError = '未知错误!!!';
 
+// Bumped by every process reset: a reply to a request sent before it belongs to a process that is
+// gone, so it settles nothing, neither a toast nor the caller's next step.
+let generation = 0;
+
+/** `work`'s outcome, unless the process was reset while it was out; then it never settles. */
+function ofThisProcess<T>(work: Promise<T>): Promise<T> {
+  const sentIn = generation;
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (v) => generation === sentIn && resolve(v),
+      (e: unknown) => generation === sentIn && reject(e as Error),
+    );
+  });
+}
+
 /**
  * The app's one HTTP client: picks the service by path, sets the identity headers, shows the
  * loading dialog, checks the envelope and turns every failure into a toast and a null result.
@@ -124,7 +139,10 @@ export class HttpUtils {
   private static _singleton?: HttpUtils;
 
   static {
-    onProcessReset(() => (HttpUtils._singleton = undefined));
+    onProcessReset(() => {
+      HttpUtils._singleton = undefined;
+      generation++;
+    });
   }
 
   private cookieStore?: Promise<void>;
@@ -212,7 +230,7 @@ export class HttpUtils {
     const loading = loadingText !== null ? this.showLoading(loadingText) : null;
     let res;
     try {
-      res = await request();
+      res = await ofThisProcess(request());
     } catch (e) {
       toast(this.handleError(e));
       this.disMissLoadingDialog(loading);
@@ -277,7 +295,7 @@ export class HttpUtils {
     const headers: Headers = { 'Content-Type': 'application/json' };
     if (token !== undefined && token !== null) headers.token = `cloud_login:${token}`;
     try {
-      const res = await this.send({ method: 'GET', url: withQuery(absolute(url), query), headers });
+      const res = await ofThisProcess(this.send({ method: 'GET', url: withQuery(absolute(url), query), headers }));
       const envelope = decodeEnvelope(res.body);
       return envelope?.code === 0 ? { statusCode: res.status, data: envelope as Envelope & T } : null;
     } catch {
@@ -318,7 +336,7 @@ export class HttpUtils {
   /** Whether a media URL answers 200. */
   async checkUrl(url: string): Promise<boolean> {
     try {
-      const res = await this.send({ method: 'GET', url: absolute(url), headers: {} });
+      const res = await ofThisProcess(this.send({ method: 'GET', url: absolute(url), headers: {} }));
       return res.status === 200;
     } catch {
       return false;
