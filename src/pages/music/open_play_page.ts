@@ -1,7 +1,7 @@
 import { navigator } from '@/navigation/navigator';
 import { onProcessReset } from '@/process_reset';
 import { PlayServiceControl } from '@/services/play_service_control';
-import type { MusicPlayPageParam, PlayListFields } from './music_play_route';
+import { MusicPlayPageParam, type PlayListFields } from './music_play_route';
 
 export type { PlayListFields };
 
@@ -17,9 +17,8 @@ export function playPageClosed(): void {
   waiting.forEach((w) => w());
 }
 
-/** The argument record; its class comes with the play page's code, fetched on first use. */
+/** The argument record. */
 export async function playParam(fields: PlayListFields): Promise<MusicPlayPageParam> {
-  const { MusicPlayPageParam } = await import('./music_play_page');
   return new MusicPlayPageParam(fields);
 }
 
