@@ -2,31 +2,22 @@ import { Application } from '@/application';
 import { session } from '@/session';
 import type { PageListBean } from '@/modules/book/page_list_bean';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
-import type { LoginDataBean } from '@/modules/login_bean';
-import { DIYBook, DIYTableHelper, RecordBean, diyTimeText, encodeRecords } from '@/modules/table/diy_table_helper';
+import { RecordBean } from '@/modules/table/diy_table_helper';
 import { navigator } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { newClipPath, recordingDir, type AudioRecorder } from '@/platform/audio_recorder';
 import type { PlayerState } from '@/platform/audio_player';
-import { isInsideDir } from '@/platform/files';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { DiyUploader } from '@/services/diy_upload';
 import { nowPlaying } from '@/services/now_playing';
-import { clock } from '@/utils/clock';
 import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { BaseLoadState } from '@/widgets/base_load_page';
 import { singleFlight } from '@/widgets/use_single_flight';
+import { clipUrl, deleteClip } from './diy_clips';
+import { DiyDraftTable, isWebAddress, nonEmpty } from './diy_draft';
+import { DiyRecorder, maxRecordSeconds, minRecordSeconds } from './diy_recorder';
 
 export const pageName = 'book_diy_page';
-/** The recording timer's ceiling while recording, in seconds. */
-export const maxRecordSeconds = 120;
-/** The shortest clip the record button keeps, in seconds. */
-export const minRecordSeconds = 2;
-export const recordSettings = { encoder: 'aacLc', bitRate: 128000, samplingRate: 44100 } as const;
-
-const isWebAddress = (v: string) => /^https?:\/\//i.test(v);
-const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
 /** What the page is opened with, as it keeps it. */
 export interface DiyBookArg {
@@ -59,7 +50,10 @@ function uploadedClipOf(page: PageListBean, list: RecordListDtoBean | null): str
   return nonEmpty(entry?.record) && isWebAddress(entry.record) ? entry.record : null;
 }
 
-/** The recording page's state: the clip of each page, the recorder, the player, the draft and the upload. */
+/**
+ * The recording page's state: the clip of each page and the page shown, composing the recorder,
+ * the shared player, the draft row, the clip files and the upload.
+ */
 export class BookDiyPageState {
   bookId: number | null = null;
   name: string | null = null;
@@ -69,20 +63,19 @@ export class BookDiyPageState {
   recordListDto: RecordListDtoBean | null = null;
   records: RecordBean[] = [];
   currentIndex = 0;
-  isRecording = false;
   isPlaying = false;
   isChanged = false;
-  recordSeconds = 0;
   maxSeconds = 100;
   readonly progress = new Progress();
-  userInfo: LoginDataBean | null = null;
-  table: DIYTableHelper | null = null;
-  readonly recorder: AudioRecorder = platform().audioRecorder.create();
+  private readonly recorder = new DiyRecorder({
+    ceiling: () => this.maxSeconds,
+    onSecond: (seconds) => this.progress.set(seconds),
+    onCeiling: () => void this.startRe(),
+  });
+  private readonly draft = new DiyDraftTable();
   private readonly uploader = new DiyUploader(platform().objectStorage.createClient());
-  private timer: ReturnType<typeof setInterval> | null = null;
   /** The page the running clip belongs to. */
   private recordingIndex = 0;
-  private starting = false;
   private leaving = false;
   mounted = true;
 
@@ -92,9 +85,8 @@ export class BookDiyPageState {
     if (this.mounted) this.rebuild();
   }
 
-  /** Reads the session, takes the shared player and copies the argument into one record per page. */
+  /** Takes the shared player and copies the argument into one record per page. */
   initState(arg: DiyBookArg | undefined): void {
-    this.userInfo = ToolUtils.getUserInfo();
     this.initPlayer();
     this.didChangeDependencies(arg);
   }
@@ -113,6 +105,10 @@ export class BookDiyPageState {
     });
   }
 
+  get isRecording(): boolean {
+    return this.recorder.isRecording;
+  }
+
   get current(): RecordBean | undefined {
     return this.records[this.currentIndex];
   }
@@ -126,11 +122,7 @@ export class BookDiyPageState {
     if (this.bookId === null) return BaseLoadState.stateError;
     if (this.pages.length === 0) return BaseLoadState.stateEmpty;
     try {
-      const table = new DIYTableHelper();
-      await table.open();
-      this.table = table;
-      const row = await table.getDIYById(this.bookId);
-      if (row !== null) await this.restore(row.info ?? '');
+      await this.draft.restore(this.bookId, this.records);
     } catch {
       ToolUtils.showToast('草稿读取失败');
     }
@@ -138,45 +130,12 @@ export class BookDiyPageState {
     return BaseLoadState.stateSuccess;
   }
 
-  /**
-   * Puts each stored record at its page. Entries that do not read, or whose index is outside the
-   * page list, are passed over; a clip file outside the recording folder or gone is not taken.
-   */
-  private async restore(info: string): Promise<void> {
-    const list: unknown = JSON.parse(info);
-    if (!Array.isArray(list)) throw new Error('draft is not a list');
-    const dir = await recordingDir(platform().files);
-    for (const item of list) {
-      const r = RecordBean.tryRead(item);
-      const index = r?.index ?? -1;
-      if (!r || index < 0 || index >= this.records.length) continue;
-      const localPath = nonEmpty(r.localPath) && (await this.isOwnClip(dir, r.localPath)) ? r.localPath : '';
-      const aliPath = nonEmpty(r.aliPath) && isWebAddress(r.aliPath) ? r.aliPath : '';
-      const length = typeof r.length === 'number' && Number.isFinite(r.length) && r.length >= 0 && r.length <= maxRecordSeconds ? r.length : 0;
-      this.records[index] = new RecordBean({ state: r.state === true && (localPath !== '' || aliPath !== ''), length, localPath, aliPath, index });
-    }
-  }
-
-  private async isOwnClip(dir: string, path: string): Promise<boolean> {
-    return isInsideDir(dir, path) && (await platform().files.stat(path)).kind === 'file';
-  }
-
-  /** Removes a clip file, but only one of the recording folder. */
-  private async deleteClip(path: string): Promise<void> {
-    try {
-      const files = platform().files;
-      if (await this.isOwnClip(await recordingDir(files), path)) await files.remove(path);
-    } catch {
-      // A clip that cannot go stays in the temporary folder, which the system clears.
-    }
-  }
-
   // ---- recording ----
 
   /** The record button: stops a clip of two seconds or more, or starts a new one. */
   async startRe(): Promise<void> {
     if (this.isRecording) {
-      if (this.recordSeconds >= minRecordSeconds) {
+      if (this.recorder.seconds >= minRecordSeconds) {
         ToolUtils.showLoading('停止');
         await this._stop();
       } else {
@@ -184,7 +143,7 @@ export class BookDiyPageState {
       }
       return;
     }
-    if (this.starting) return;
+    if (this.recorder.starting) return;
     await this.stopPlayer();
     await this._startRecbyPath();
   }
@@ -194,69 +153,24 @@ export class BookDiyPageState {
    * the microphone, or when it does not start, the page keeps what it had and says why.
    */
   async _startRecbyPath(): Promise<void> {
-    this.starting = true;
-    try {
-      if (!(await this.recorder.hasPermission())) {
-        ToolUtils.showToast('请授予权限');
-        return;
-      }
-      const path = platform().os === 'ios' ? await newClipPath(platform().files, 'm4a', clock.now()) : null;
-      await this.recorder.start({ path, ...recordSettings });
-      const running = await this.recorder.isRecording();
-      if (!this.mounted) {
-        await this.recorder.dispose();
-        return;
-      }
-      if (!running) {
-        ToolUtils.showToast('录音失败，请重试');
-        return;
-      }
-      this.recordingIndex = this.currentIndex;
-      const record = this.records[this.recordingIndex];
-      if (record) record.state = false;
-      this.progress.set(0);
-      this.isRecording = true;
-      this.setState();
-      this._startTimer();
-    } catch {
-      ToolUtils.showToast('录音失败，请重试');
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  _startTimer(): void {
-    this.cancelTimer();
-    this.recordSeconds = 0;
+    const outcome = await this.recorder.start(() => this.mounted);
+    if (outcome === 'noPermission') ToolUtils.showToast('请授予权限');
+    else if (outcome === 'failed') ToolUtils.showToast('录音失败，请重试');
+    if (outcome !== 'running') return;
+    this.recordingIndex = this.currentIndex;
+    const record = this.records[this.recordingIndex];
+    if (record) record.state = false;
+    this.progress.set(0);
+    this.setState();
     this.maxSeconds = maxRecordSeconds;
-    this.timer = setInterval(() => {
-      if (this.recordSeconds >= this.maxSeconds) {
-        this.cancelTimer();
-        void this.startRe();
-        return;
-      }
-      this.recordSeconds += 1;
-      this.progress.set(this.recordSeconds);
-    }, 1000);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.recorder.startTimer();
   }
 
   /** Ends the clip and keeps it on the page it was recorded on. */
   async _stop(): Promise<void> {
-    this.cancelTimer();
     const index = this.recordingIndex;
     const record = this.records[index];
-    let path: string | null = null;
-    try {
-      path = await this.recorder.stop();
-    } catch {
-      path = null;
-    }
-    this.isRecording = false;
+    const path = await this.recorder.stop();
     this.isChanged = true;
     ToolUtils.disMissDialog();
     if (!record) return;
@@ -270,9 +184,9 @@ export class BookDiyPageState {
     const replaced = record.localPath ?? '';
     record.state = true;
     record.localPath = path;
-    record.length = this.recordSeconds;
+    record.length = this.recorder.seconds;
     this.setState();
-    if (replaced !== '' && replaced !== path) void this.deleteClip(replaced);
+    if (replaced !== '' && replaced !== path) void deleteClip(replaced);
     if (this.isFirst && this.lastRecord?.state === true) {
       void ToolUtils.showConfirmDialog('DIY 完成', 'DIY 录制完成了，现在你可以点击右上角的提交去上传后台了哦！提交成功后就可以发送DIY到阔波了。');
     }
@@ -320,7 +234,7 @@ export class BookDiyPageState {
     const record = this.records[index];
     if (!record) return;
     try {
-      const url = record.hasLocalClip ? await platform().files.urlOf(record.localPath ?? '') : (record.aliPath ?? '');
+      const url = record.hasLocalClip ? await clipUrl(record.localPath ?? '') : (record.aliPath ?? '');
       if (url === '') return;
       await this.player.play(url);
     } catch {
@@ -390,34 +304,14 @@ export class BookDiyPageState {
 
   /** Removes the book's draft row and the page's clip files; the records stay as they are. */
   async deleteCache(): Promise<void> {
-    if (this.table !== null && this.bookId !== null) await this.table.delete(this.bookId).catch(() => 0);
-    for (const r of this.records) if (r.hasLocalClip) await this.deleteClip(r.localPath ?? '');
+    if (this.bookId !== null) await this.draft.remove(this.bookId);
+    for (const r of this.records) if (r.hasLocalClip) await deleteClip(r.localPath ?? '');
   }
 
   /** Writes the draft row, inserting or updating it; false when it could not be written. */
   async saveDraft(): Promise<boolean> {
     if (this.bookId === null) return false;
-    try {
-      if (this.table === null) {
-        const table = new DIYTableHelper();
-        await table.open();
-        this.table = table;
-      }
-      const stored = await this.table.getDIYById(this.bookId);
-      const book = new DIYBook({
-        id: this.bookId,
-        versionId: this.pages[0]?.versionId ?? null,
-        name: this.name ?? '',
-        cover: this.cover ?? '',
-        info: encodeRecords(this.records),
-        updateTime: diyTimeText(new Date(clock.now())),
-      });
-      if (stored === null) await this.table.insert(book);
-      else await this.table.update(book);
-      return true;
-    } catch {
-      return false;
-    }
+    return this.draft.save({ bookId: this.bookId, name: this.name, cover: this.cover, pages: this.pages }, this.records);
   }
 
   /** The back action: asks before a new or changed recording is left, and does what the answer says. */
@@ -460,7 +354,6 @@ export class BookDiyPageState {
     this.mounted = false;
     void PlayerUtils.releaseMedia();
     this.uploader.dispose();
-    this.cancelTimer();
-    void this.recorder.dispose();
+    this.recorder.dispose();
   }
 }
