@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, type AnimationBuilder } from 
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Route, useParams } from 'react-router-dom';
+import { DrawnAheadHost } from './navigation/drawn_ahead';
 import { DirectPageHost, NavigatorBridge, RouteScope } from './navigation/route_context';
 import { directPageRoute, routePath } from './navigation/navigator';
 import { eagerPage, page, registerPages, whenIdle, type Page } from './navigation/page_loader';
@@ -142,6 +143,7 @@ function ThemedApp() {
           <Route path="/" element={<NamedRoute />} />
           <Route path="/:name/:k?" element={<NamedRoute />} />
         </IonRouterOutlet>
+        <DrawnAheadHost />
       </IonReactRouter>
       <OverlayHost />
     </IonApp>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api2Native } from '@/api2native';
 import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
+import { drawAhead, DrawnBody, takeDrawnAhead } from '@/navigation/drawn_ahead';
 import { whenIdle } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
 import { platform } from '@/platform';
@@ -90,33 +91,14 @@ function initCrashReport(): void {
 
 /** The main page: four tabs, the centre button to the native reader, and leaving with a double back press. */
 export function AppPage() {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [currentTitle, setCurrentTitle] = useState(tabs[0].text);
-  const [playState, setPlayState] = useState(2);
   const lastBackPress = useRef<number | null>(null);
-  const lastReadClick = useRef<number | null>(null);
-  const readReArmed = useRef<boolean | null>(null);
-  const reArmTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [pages] = useState<ReactNode[]>(() => [
-    <HomeFragPage key="home" />,
-    <MusicFragPage key="music" />,
-    <BookFragPage key="books" />,
-    <MineFragPage key="mine" />,
-  ]);
-  // The tab shown first draws alone; the others join it once the browser is idle, or when tapped.
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => whenIdle(() => setDrawn(new Set(pages.keys()))), [pages]);
+  // The body the splash drew ahead for this start, if any; else it is drawn now.
+  const [ahead] = useState(() => takeDrawnAhead('/app'));
 
   useEffect(() => {
-    const timers = reArmTimers.current;
-    const musicPlaySubscription = Application.eventBus.on(MusicPlayEvent).listen((e) => setPlayState(e.state));
     OnlineCheck.instance.startTimer();
     _initWXPay();
     initCrashReport();
-    return () => {
-      musicPlaySubscription.cancel();
-      timers.forEach(clearTimeout);
-    };
   }, []);
 
   useBackHandler(() => {
@@ -129,6 +111,43 @@ export function AppPage() {
     ToolUtils.showToast('再点一次返回桌面');
     lastBackPress.current = now;
   });
+
+  return <IonPage>{ahead ? <DrawnBody body={ahead} /> : <MainPageBody live />}</IonPage>;
+}
+
+/** Draws the main page's body now, unseen, for the main page to show when it opens. */
+export function drawMainPageAhead(valid: () => boolean): void {
+  drawAhead('/app', (live) => <MainPageBody live={live} />, valid);
+}
+
+/**
+ * The tabs, their bars and the reader button. While `live` is false (drawn ahead, unseen) only the
+ * first tab draws; the others join once the page shows and the browser is idle, or when tapped.
+ */
+function MainPageBody({ live }: { live: boolean }) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentTitle, setCurrentTitle] = useState(tabs[0].text);
+  const [playState, setPlayState] = useState(2);
+  const lastReadClick = useRef<number | null>(null);
+  const readReArmed = useRef<boolean | null>(null);
+  const reArmTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [pages] = useState<ReactNode[]>(() => [
+    <HomeFragPage key="home" />,
+    <MusicFragPage key="music" />,
+    <BookFragPage key="books" />,
+    <MineFragPage key="mine" />,
+  ]);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => (live ? whenIdle(() => setDrawn(new Set(pages.keys()))) : undefined), [live, pages]);
+
+  useEffect(() => {
+    const timers = reArmTimers.current;
+    const musicPlaySubscription = Application.eventBus.on(MusicPlayEvent).listen((e) => setPlayState(e.state));
+    return () => {
+      musicPlaySubscription.cancel();
+      timers.forEach(clearTimeout);
+    };
+  }, []);
 
   const intervalClick = (handler: (passed: boolean) => void) => {
     const now = clock.now();
@@ -175,7 +194,7 @@ export function AppPage() {
   };
 
   return (
-    <IonPage>
+    <>
       {renderAppBar(currentIndex, currentTitle, playState)}
       <div className="qb-app-body">
         {pages.map((view, i) => (
@@ -194,6 +213,6 @@ export function AppPage() {
           </div>
         </div>
       </div>
-    </IonPage>
+    </>
   );
 }

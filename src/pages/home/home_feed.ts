@@ -65,13 +65,14 @@ function picturesOf(feed: HomeDataBean, videos: VideoList | null): string[] {
 /**
  * Asks for the home tab's feed, its video row and their first pictures now, while the splash still
  * shows, so the tab opens with its covers; the tab takes these replies instead of asking again.
+ * Resolves, once both are in, to whether the tab can show them as they are (no message waits).
  */
-export function askHomeFeedAhead(): void {
-  feedAhead = ask(requestFeed);
-  videosAhead = ask(requestVideos);
-  void Promise.all([feedAhead.reply, videosAhead.reply]).then(([feed, videos]) => {
-    if (feed.ok) prefetchPictures(picturesOf(feed.value, videos.ok ? videos.value : null));
-  });
+export async function askHomeFeedAhead(): Promise<boolean> {
+  const feed = (feedAhead = ask(requestFeed));
+  const videos = (videosAhead = ask(requestVideos));
+  const [f, v] = await Promise.all([feed.reply, videos.reply]);
+  if (f.ok) prefetchPictures(picturesOf(f.value, v.ok ? v.value : null));
+  return f.ok && v.ok && feed.toasts.length === 0 && videos.toasts.length === 0;
 }
 
 /** Both replies asked for ahead, once they are in. */

@@ -154,6 +154,44 @@ describe('what the splash asks for ahead of the main page', () => {
     expect(await asked()).toEqual([1, 1]);
   });
 
+  it('draws the main page unseen while the timer runs, starts nothing of it, and shows that drawing when the timer ends', async () => {
+    const session = await signIn(s, '13800000001');
+    await Application.sp.putInt('last_login', now - hour);
+    await openSplash();
+    await runSplash(2000);
+    const section = () => document.querySelector('.qb-app-tab section[aria-label="精选推荐"]');
+    await until(() => expect(section()).not.toBeNull());
+    const drawnAhead = section();
+    // Nothing of it can be seen or reached, and the main page's start (and the other tabs) waits for the restore.
+    expect(within(document.body).queryByRole('region', { name: '精选推荐' })).toBeNull();
+    expect(within(frontPage()).queryByRole('tab', { name: '首页' })).toBeNull();
+    expect(app.platform.crashReporter.userId).toBeUndefined();
+    expect(app.platform.wechat.registered).toBeNull();
+    expect(document.querySelectorAll('.qb-app-tab')).toHaveLength(4);
+    expect([...document.querySelectorAll('.qb-app-tab')].map((t) => t.childElementCount)).toEqual([1, 0, 0, 0]);
+    await runSplash(500);
+    await until(() => expect(path()).toMatch(/^\/app\//));
+    await until(() => expect(homeTab().getByRole('region', { name: '精选推荐' })).toBe(drawnAhead));
+    expect(app.platform.crashReporter.userId).toBe(`${session.userId}_RELEASE`);
+    await runSplash(100);
+    await until(() => expect([...frontPage().querySelectorAll('.qb-app-tab')].map((t) => t.childElementCount)).toEqual([1, 1, 1, 1]));
+  });
+
+  it('draws the main page again when the token was refreshed after the drawing', async () => {
+    // Four whole days are reached while the splash shows: the restore refreshes the token first.
+    await startWith('13800000001', 4 * day - 1000);
+    await runSplash(2000);
+    await until(() => expect(document.querySelector('.qb-app-tab section[aria-label="精选推荐"]')).not.toBeNull());
+    const drawnAhead = document.querySelector('.qb-app-tab section');
+    await runSplash(500);
+    await until(() => expect(path()).toMatch(/^\/app\//));
+    await until(() => expect(homeTab().getByRole('region', { name: '精选推荐' })).toBeInTheDocument());
+    expect(homeTab().getByRole('region', { name: '精选推荐' })).not.toBe(drawnAhead);
+    expect(await requestsTo(s, 'api/auth/updateToken')).toHaveLength(1);
+    expect((await asked())[0]).toBe(2);
+    expect(document.querySelectorAll('.qb-drawn-park *')).toHaveLength(0);
+  });
+
   it('keeps a failed feed\'s message until the main page shows it, with the error view', async () => {
     await control(s, 'fail', { path: feedPath, code: 500, msg: '服务繁忙' });
     await startWith('13800000001', hour);

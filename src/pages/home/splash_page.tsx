@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '@/application';
 import type { LoginDataBean } from '@/modules/login_bean';
+import { dropDrawnAhead } from '@/navigation/drawn_ahead';
 import { navigator } from '@/navigation/navigator';
 import { prefetch, whenIdle } from '@/navigation/page_loader';
 import { useBackHandler } from '@/navigation/route_context';
@@ -108,6 +109,19 @@ function SplashPicture({ url, welcome }: { url: string; welcome: () => React.Rea
   );
 }
 
+/**
+ * For a start that will open the main page: asks for the home feed, then draws the main page with
+ * it, unseen, while the timer runs; the main page takes that drawing when the restore opens it.
+ */
+async function drawHomeAhead(stillWaiting: () => boolean): Promise<void> {
+  const feed = await import('./home_feed');
+  if (!stillWaiting()) return;
+  const token = session.identity.token;
+  const asked = feed.askHomeFeedAhead();
+  const app = await import('./app_page');
+  if ((await asked) && stillWaiting()) app.drawMainPageAhead(() => session.identity.token === token);
+}
+
 async function setupApi2App(): Promise<void> {
   const [{ Api2App }, { ToAppApi }] = await Promise.all([import('@/plugins/api2app'), import('@/plugins/to_app_api')]);
   Api2App.setup(new ToAppApi());
@@ -129,13 +143,17 @@ export function SplashPage() {
     const fade = setTimeout(() => setOpacity(1), 200);
     // The page's own HTML splash stays over the welcome view until it has faded in beneath it.
     const shown = setTimeout(dismissBootSplash, 200 + welcomeFadeMs);
-    const done = setTimeout(() => void restoreSession(), duration);
+    let waiting = true;
+    const done = setTimeout(() => {
+      waiting = false;
+      void restoreSession();
+    }, duration);
     // The page after the splash arrives while the splash shows, so it opens the moment the timer ends.
     const cancelPrefetch = whenIdle(() => {
       prefetch(signedIn ? '/app' : '/login');
       ToolUtils.prefetchErrorWidget();
-      // And, for a start that will open it, the home tab's feed and first covers.
-      if (signedIn && willOpenHome()) void import('./home_feed').then((m) => m.askHomeFeedAhead());
+      // And, for a start that will open it, the home tab's feed, first covers and the page itself.
+      if (signedIn && willOpenHome()) void drawHomeAhead(() => waiting);
     }, 300);
     // So is the sign-in page's picture, before the page slides in.
     if (!signedIn) new Image().src = assetImage('quorbo');
@@ -144,6 +162,9 @@ export function SplashPage() {
       clearTimeout(fade);
       clearTimeout(shown);
       clearTimeout(done);
+      waiting = false;
+      // A main page drawn ahead that the restore did not open.
+      dropDrawnAhead();
       dismissBootSplash();
     };
   }, []);
