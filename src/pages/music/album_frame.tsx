@@ -46,7 +46,7 @@ function AlbumHeader({ album, onSendAll }: { album: HomeListBean; onSendAll: () 
   return (
     <div className="qb-column-header">
       <div className="qb-songlist-info">
-        <NetImage src={textOf(album.detail)} imgStyle={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 8 }} failed={<FailedImage style={{ width: 100, height: 100, borderRadius: 8 }} />} />
+        <NetImage src={textOf(album.detail)} imgStyle={{ width: 100, height: 100, objectFit: 'contain', borderRadius: 8 }} failed={<FailedImage style={{ width: 100, height: 100, borderRadius: 8 }} />} />
         <div className="qb-songlist-texts">
           <div className="qb-one-line qb-songlist-name">{album.name ?? ''}</div>
           <div className="qb-lines-3">{textOf(album.memo) ?? ''}</div>

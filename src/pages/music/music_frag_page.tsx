@@ -53,7 +53,7 @@ function AlarmCard({ bean, manage, onDelete }: { bean: HomeListBean; manage: boo
   return (
     <div className="qb-alarm-card" role="listitem" aria-label={bean.name ?? ''}>
       <button className="qb-alarm-open" onClick={() => openList(bean)}>
-        <NetImage src={bean.listImg} className="qb-alarm-cover" imgStyle={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 8 }} failed={<FailedImage style={{ width: 100, height: 100 }} />} />
+        <NetImage src={bean.listImg} className="qb-alarm-cover" imgStyle={{ width: 100, height: 100, objectFit: 'contain', borderRadius: 8 }} failed={<FailedImage style={{ width: 100, height: 100 }} />} />
         <span className="qb-one-line qb-alarm-name">{bean.name ?? ''}</span>
         <span className="qb-alarm-small">{bean.clockTime ?? ''}</span>
         <span className="qb-alarm-small">{bean.clockDay ?? ''}</span>
@@ -161,7 +161,7 @@ export function MusicFragPage() {
       <div role="list" aria-label="推荐歌单">
         {recommended.map((b, i) => (
           <div key={`${i}-${b.id}`} role="listitem">
-            {CustomListTile(b.name ?? '', () => openList(b), 90, <NetImage src={b.listImg} imgStyle={{ width: 70, height: 70, objectFit: 'cover', borderRadius: 8 }} failed={<FailedImage style={{ width: 70, height: 70 }} />} />, {
+            {CustomListTile(b.name ?? '', () => openList(b), 90, <NetImage src={b.listImg} imgStyle={{ width: 70, height: 70, objectFit: 'contain', borderRadius: 8 }} failed={<FailedImage style={{ width: 70, height: 70 }} />} />, {
               subTitle: textOf(b.memo) ?? '',
               subTileLines: 2,
             })}

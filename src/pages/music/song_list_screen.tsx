@@ -66,7 +66,7 @@ export function SongListHeader({ cover, name, memo, onSchedule, onPlayNow }: Son
   return (
     <div className="qb-songlist-header">
       <div className="qb-songlist-info">
-        <NetImage src={cover} imgStyle={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 8 }} failed={<FailedImage style={{ width: 100, height: 100, borderRadius: 8 }} />} />
+        <NetImage src={cover} imgStyle={{ width: 100, height: 100, objectFit: 'contain', borderRadius: 8 }} failed={<FailedImage style={{ width: 100, height: 100, borderRadius: 8 }} />} />
         <div className="qb-songlist-texts">
           <div className="qb-one-line qb-songlist-name">{name ?? ''}</div>
           <div className="qb-lines-3">{memo ?? ''}</div>
