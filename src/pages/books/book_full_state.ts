@@ -2,8 +2,8 @@ import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
 import { RecordSQL } from '@/modules/table/record_sql';
 import type { PageListBean } from '@/modules/book/page_list_bean';
-import { platform } from '@/platform';
 import type { PlayerState } from '@/platform/audio_player';
+import { enterFullScreen, type FullScreen } from '@/services/full_screen';
 import { nowPlaying } from '@/services/now_playing';
 import { PlayServiceControl } from '@/services/play_service_control';
 import { RecordTableHelper } from '@/services/record_table_helper';
@@ -32,7 +32,7 @@ export class BookFullState {
   view: BookFullView | null = null;
   /** Moves on with every page change and on close, so a URL check for an earlier page is dropped. */
   private turn = 0;
-  private stopListening: (() => void) | null = null;
+  private screen: FullScreen | null = null;
 
   constructor(
     readonly param: BookFullParam | null,
@@ -51,11 +51,7 @@ export class BookFullState {
 
   /** Landscape, no system bars, the screen kept on, the player's reports to this page; then page 1 plays. */
   open(): void {
-    const ui = platform().systemUi;
-    void ui.lockLandscape();
-    void ui.hideSystemBars();
-    this.stopListening = platform().lifecycle.onBackground(() => void PlayerUtils.releaseMedia());
-    void ui.keepScreenOn(true);
+    this.screen = enterFullScreen({ playsAudio: true });
     this.initPlayer();
     if (this.pageCount > 0) void this.itemClick(0);
   }
@@ -147,12 +143,7 @@ export class BookFullState {
   close(): void {
     this.mounted = false;
     this.turn++;
-    void PlayerUtils.releaseMedia();
-    const ui = platform().systemUi;
-    void ui.allowPortrait();
-    void ui.showSystemBars();
-    this.stopListening?.();
-    void ui.keepScreenOn(false);
+    this.screen?.leave();
     void this.writeHistory().catch(() => undefined);
   }
 

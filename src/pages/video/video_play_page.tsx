@@ -1,19 +1,16 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Application } from '@/application';
 import { RecordSQL } from '@/modules/table/record_sql';
 import type { VideoData } from '@/modules/video/video_infos';
 import { navigator } from '@/navigation/navigator';
 import { useRouteArg } from '@/navigation/route_context';
-import { platform } from '@/platform';
 import { useVlcNotifier } from '@/providers/theme';
 import type { VlcNotifier } from '@/providers/vlc_notifier';
 import { videoApi } from '@/services/api/video';
-import { nowPlaying, PlayState } from '@/services/now_playing';
+import { enterFullScreen, type FullScreen } from '@/services/full_screen';
 import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
 import { GapGate } from '@/utils/gap_gate';
-import { PlayerUtils } from '@/utils/player_utils';
 import { PlayError, VLCPlayer } from '@/widgets/vlc_player';
 import './video.css';
 import { usePageState } from '@/widgets/use_page_state';
@@ -50,13 +47,6 @@ export function encodeFullUrl(address: string): string {
   }
 }
 
-/** Songs stop when a video starts; the rest of the app then shows nothing playing. */
-async function releasePlayingAudio(): Promise<void> {
-  if (Application.audioPlayer?.state !== 'playing') return;
-  await PlayerUtils.releaseMedia();
-  nowPlaying.report(PlayState.stopped);
-}
-
 class VideoPlayState {
   index = 0;
   showControls = false;
@@ -70,6 +60,7 @@ class VideoPlayState {
   /** Drawer taps, from the page's opening on. */
   private readonly drawerGate = new GapGate(drawerTapGapMs);
   mounted = true;
+  private screen: FullScreen | null = null;
   /** Counts address requests; only the answer to the latest one is played. */
   private asked = 0;
   readonly name: string | null;
@@ -95,22 +86,15 @@ class VideoPlayState {
   }
 
   open(): void {
-    const ui = platform().systemUi;
-    void ui.lockLandscape();
-    void ui.hideSystemBars();
-    void ui.keepScreenOn(true);
-    void releasePlayingAudio();
+    this.screen = enterFullScreen({ stopsSongs: true, sleepsFirst: true });
     void this.itemClick(0);
   }
 
   close(): void {
     this.mounted = false;
     this.asked++;
-    const ui = platform().systemUi;
-    void ui.keepScreenOn(false);
+    this.screen?.leave();
     void this.writeHistory().catch(() => undefined);
-    void ui.allowPortrait();
-    void ui.showSystemBars();
   }
 
   get failed(): boolean {
