@@ -16,7 +16,7 @@ export class RequestDataBean extends record({ hasInvite: bool, inviteInfo: rec(I
   static readonly fromMap = orNull((m) => RequestDataBean.fromJson(m));
 }
 
-/** The envelope of "api/group/queryGroupInvite". */
+/** The envelope of the pending invitation request (`familyApi.pendingInvitation`). */
 export class RequestInvite extends record({ msg: str, code: int, data: rec(RequestDataBean) }) {
   static readonly fromMap = orNull((m) => RequestInvite.fromJson(m));
 }

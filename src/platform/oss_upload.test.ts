@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../res/config';
-import { initOss, newRequestId, ossBucket, publicUrl } from '@/services/storage_upload';
+import { storageApi } from '@/services/api/storage';
+import { initOss, newRequestId, publicUrl } from '@/services/storage_upload';
 import { requestsTo, type AppHarness } from '../../test/harness';
 import { signedInParent } from '../../test/session_fixture';
 import type { Standin } from '../../standin/server';
@@ -22,7 +23,7 @@ async function uploadOnce(client: OssClient, key: string): Promise<OssResult> {
       resolve(r);
     });
   });
-  await client.upload({ requestId: newRequestId(), bucket: ossBucket, objectKey: key, file });
+  await client.upload({ requestId: newRequestId(), bucket: storageApi.bucket, objectKey: key, file });
   return result;
 }
 

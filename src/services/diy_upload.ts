@@ -4,18 +4,14 @@ import { RecordListsBean } from '@/modules/book/record_lists_bean';
 import type { RecordBean } from '@/modules/table/diy_table_helper';
 import type { OssClient, OssResult } from '@/platform/object_storage';
 import { diyApi } from '@/services/api/diy';
+import { storageApi } from '@/services/api/storage';
 import { ToolUtils } from '@/utils/tool_utils';
-import { initOss, newRequestId, ossBucket, publicUrl } from './storage_upload';
+import { initOss, newRequestId, publicUrl } from './storage_upload';
 
 export const diyRecordName = 'DIY';
 
 /** A clip upload that has not reported within this long counts as failed, so the dialog never stays for good. */
 export const clipUploadWaitMs = 120_000;
-
-/** Where a page's clip is stored; ".wav" whatever the clip's format, as the service expects. */
-export function diyObjectKey(userId: number, bookId: number, index: number): string {
-  return `cn/${userId}/record/${bookId}/${bookId}_${index}.wav`;
-}
 
 export interface DiyPageRecord {
   bookId: number;
@@ -78,7 +74,7 @@ export class DiyUploader {
 
   private onResult(r: OssResult): void {
     const p = this.pending;
-    if (!p || r.requestId !== p.requestId || r.key !== p.key || r.bucket !== ossBucket) return;
+    if (!p || r.requestId !== p.requestId || r.key !== p.key || r.bucket !== storageApi.bucket) return;
     this.pending = null;
     p.done(r.success);
   }
@@ -99,7 +95,7 @@ export class DiyUploader {
           resolve(success);
         },
       };
-      this.client.upload({ requestId, bucket: ossBucket, objectKey: key, file }).catch(() => {
+      this.client.upload({ requestId, bucket: storageApi.bucket, objectKey: key, file }).catch(() => {
         if (this.pending?.requestId !== requestId) return;
         this.pending = null;
         clearTimeout(timer);
@@ -118,7 +114,7 @@ export class DiyUploader {
       const r = records[i];
       if (!r?.needsUpload) continue;
       const clip = r.localPath ?? '';
-      const key = diyObjectKey(userId, bookId, i);
+      const key = storageApi.diyClipKey(userId, bookId, i);
       const uploaded = await this.uploadOne(key, clip);
       if (this.disposed) return null;
       if (!uploaded) {

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
 import type { PickedImage } from '@/platform/image_picker';
 import { clock } from '@/utils/clock';
-import { avatarObjectKey, initOss, newRequestId, ossBucket, publicUrl } from '@/services/storage_upload';
+import { storageApi } from '@/services/api/storage';
+import { initOss, newRequestId, publicUrl } from '@/services/storage_upload';
 import { ToolUtils } from '@/utils/tool_utils';
 
 function uploadFailed(): void {
@@ -40,11 +41,11 @@ export function useAvatarUpload(onUploaded: (url: string) => void, onFailed?: ()
   }, [client]);
 
   return async (userId, file) => {
-    objectKey.current = avatarObjectKey(userId, new Date(clock.now()));
+    objectKey.current = storageApi.avatarKey(userId, new Date(clock.now()));
     const requestId = newRequestId();
     pendingRequest.current = requestId;
     try {
-      await client.upload({ requestId, bucket: ossBucket, objectKey: objectKey.current, file: file.path });
+      await client.upload({ requestId, bucket: storageApi.bucket, objectKey: objectKey.current, file: file.path });
     } catch {
       if (pendingRequest.current === requestId) pendingRequest.current = null;
       fail();

@@ -115,7 +115,7 @@ export class HomeDataBean extends record({
   }
 }
 
-/** The whole reply of "api/misc/queryIndexData". */
+/** The whole reply of the home feed request (`homeApi.feed`). */
 export class HomeFragResponse extends record({
   msg: str,
   code: int,

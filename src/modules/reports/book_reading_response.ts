@@ -23,7 +23,7 @@ export class DataBean extends record({
   }
 }
 
-/** The envelope of "api-book/api/readingReport". */
+/** The envelope of the reading report request (`reportApi.readingReport`). */
 export class BookReadingResponse extends record({
   message: str.key('msg'),
   code: int,

@@ -45,7 +45,7 @@ export class DataBean extends record({
   }
 }
 
-/** One assessed book of "api/review/bookList". */
+/** One assessed book of the assessed books request (`reportApi.speechBooks`). */
 export class SpeechListBean extends record({
   versionId: int,
   bookId: int,

@@ -4,7 +4,8 @@ import { Application } from '@/application';
 import { UserInfoEvent } from '@/events/events';
 import { navigator } from '@/navigation/navigator';
 import { overlays } from '@/providers/overlays';
-import { avatarObjectKey, publicUrl } from '@/services/storage_upload';
+import { storageApi } from '@/services/api/storage';
+import { publicUrl } from '@/services/storage_upload';
 import { ToolUtils } from '@/utils/tool_utils';
 import { control, requestsTo, toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
@@ -60,8 +61,8 @@ async function cropAndReturn() {
 describe('avatar object keys', () => {
   it('keep the prefix and ending, carry the unpadded date text, and differ within one second', () => {
     const at = new Date(2026, 0, 5, 8, 3, 9);
-    const a = avatarObjectKey(42, at);
-    const b = avatarObjectKey(42, at);
+    const a = storageApi.avatarKey(42, at);
+    const b = storageApi.avatarKey(42, at);
     expect(a).toMatch(/^cn\/42\/headPic\/202615839[0-9a-f]{8}\.jpg$/);
     expect(a).not.toBe(b);
     expect(publicUrl(a)).toBe(`${s.url}/oss/qemn/${a}`);
