@@ -5,8 +5,9 @@ import { config } from '../res/config';
 import type { Standin } from '../../standin/server';
 import { control, requestsTo, signIn, toastTexts, type AppHarness } from '../../test/harness';
 import { HttpError, type HttpResponse } from '../platform/http_transport';
+import { int, record } from '../modules/record';
 import { resetProcess } from '../process_reset';
-import { HttpUtils, joinUrl } from './http_utils';
+import { dataList, HttpUtils, joinUrl, orWhenMissing } from './http_utils';
 import { appSuite } from '../../test/suite';
 
 let s: Standin;
@@ -281,5 +282,27 @@ describe('a process reset', () => {
     expect(await http().get('api/user/queryUserProfile')).toMatchObject({ data: { code: 401 } });
     expect((await http().getData('api/user/queryUserProfile', () => null)).ok).toBe(false);
     expect(toastTexts()).toEqual(['登录已失效，请重新登录']);
+  });
+});
+
+describe('list readers', () => {
+  class Row extends record({ id: int }) {}
+  const idOf = Row;
+  const ids = (rows: unknown) => (Array.isArray(rows) ? rows.map((r: Row) => r.id) : rows);
+  const envelope = {};
+  it.each([
+    ['a list, passing over entries that are no records', [{ id: 1 }, null, 7, { id: 2 }], undefined, [1, 2]],
+    ['the member named', { list: [{ id: 3 }] }, 'list', [3]],
+  ])('reads %s', (_, data, at, want) => expect(ids(dataList(idOf, at)(data, envelope))).toEqual(want));
+
+  it.each([[{ id: 1 }], ['x'], [null], [{ data: [] }]])('fails on %j where a list should be', (data) => {
+    expect(() => dataList(idOf)(data, envelope)).toThrow(TypeError);
+    expect(() => dataList(idOf, 'list')(data, envelope)).toThrow(TypeError);
+  });
+
+  it('reads a missing "data" as what the request says, and still fails on a non-list', () => {
+    const read = orWhenMissing(dataList(idOf), null);
+    expect([read(undefined, envelope), read(null, envelope), ids(read([{ id: 4 }], envelope))]).toEqual([null, null, [4]]);
+    expect(() => read({}, envelope)).toThrow(TypeError);
   });
 });

@@ -1,6 +1,7 @@
 import { Application } from '../application';
 import { isJsonMap, type JsonMap } from '../modules/json_read';
 import type { LoginDataBean } from '../modules/login_bean';
+import { readListOf, type Reader } from '../modules/record';
 import { platform } from '../platform';
 import { HttpError, type HttpRequest } from '../platform/http_transport';
 import { overlays } from '../providers/overlays';
@@ -67,6 +68,24 @@ export function loadedOf<T>(reply: HttpReply<Envelope> | null, read: DataReader<
     return { ok: false, code: typeof envelope.code === 'number' ? envelope.code : null, msg: typeof envelope.msg === 'string' ? envelope.msg : null };
   }
 }
+
+/**
+ * Reads "data", or its member `at`, as a list of records; entries that do not read are left out.
+ * Anything but a list fails the read.
+ */
+export function dataList<R>(reader: Reader<R>, at?: string): DataReader<R[]> {
+  return (data) => {
+    const list = readListOf(at === undefined ? data : isJsonMap(data) ? data[at] : undefined, reader);
+    if (list === null) throw new TypeError(at === undefined ? '"data" is not a list' : `"data"."${at}" is not a list`);
+    return list;
+  };
+}
+
+/** `read`, except that a reply without "data" reads as `missing`. */
+export const orWhenMissing =
+  <T, M>(read: DataReader<T>, missing: M): DataReader<T | M> =>
+  (data, envelope) =>
+    data === null || data === undefined ? missing : read(data, envelope);
 
 /** A reader for replies whose "data" the caller does not use. */
 export const noData: DataReader<null> = () => null;

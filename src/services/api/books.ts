@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { readListOf } from '@/modules/record';
 import { RecommendBook, type Recommend } from '@/modules/book/recommend_book';
 import { config } from '@/res/config';
-import { dataRecord, HttpUtils, joinUrl, loadedOf, noData, type Envelope, type HttpReply, type Loaded } from '@/utils/http_utils';
+import { dataList, dataRecord, HttpUtils, joinUrl, loadedOf, noData, type Envelope, type HttpReply, type Loaded } from '@/utils/http_utils';
 
 const http = () => HttpUtils.instance;
 
@@ -42,11 +42,7 @@ const readRows = (data: unknown): BookInfoBean[] => readListOf(data, BookInfoBea
 const readItems = (data: unknown): BookInfoBean[] | null => (isJsonMap(data) ? readListOf(data.data, BookInfoBean) : null);
 
 /** The books of "data"."list"; a reply without that list does not read. */
-function readListed(data: unknown): BookInfoBean[] {
-  const list = isJsonMap(data) ? readListOf(data.list, BookInfoBean) : null;
-  if (list === null) throw new TypeError('"data"."list" is not a list');
-  return list;
-}
+const readListed = dataList(BookInfoBean, 'list');
 
 /** The read books of "data"."readBook" (a missing list is an empty one), without their "课程" readings. */
 function readReadBooks(data: unknown): BookInfoBean[] {

@@ -4,7 +4,7 @@ import { CarouselsBean } from '@/modules/home/home_frag_response';
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
 import { int, readListOf, record, str } from '@/modules/record';
 import { config } from '@/res/config';
-import { HttpUtils, joinUrl, type Loaded } from '@/utils/http_utils';
+import { dataList, HttpUtils, joinUrl, orWhenMissing, type DataReader, type Loaded } from '@/utils/http_utils';
 import { carouselPath } from './home';
 
 const http = () => HttpUtils.instance;
@@ -25,29 +25,17 @@ export interface ArticleInfo {
   books: BookInfoBean[];
 }
 
-function readBanners(data: unknown): CarouselsBean[] | null {
-  if (data === null || data === undefined) return null;
-  const list = readListOf(data, CarouselsBean);
-  if (list === null) throw new TypeError('"data" is not a list');
-  return list;
-}
+const readBanners = orWhenMissing(dataList(CarouselsBean), null);
 
 function readCourseData(data: unknown): CourseData {
   if (!isJsonMap(data) || !Array.isArray(data.list)) throw new TypeError('"data"."list" is not a list');
   return { list: data.list, learnDay: Number.isInteger(data.learnDay) ? (data.learnDay as number) : 0 };
 }
 
-function readTags(data: unknown): MiniIndicatorBean[] {
-  const list = readListOf(data, MiniIndicatorBean);
-  if (list === null) throw new TypeError('"data" is not a list');
-  return list.filter((t) => t.id !== null);
-}
+const readTagList = dataList(MiniIndicatorBean);
+const readTags: DataReader<MiniIndicatorBean[]> = (data, envelope) => readTagList(data, envelope).filter((t) => t.id !== null);
 
-function readArticles(data: unknown): MiniClassItemBean[] {
-  const list = isJsonMap(data) ? readListOf(data.data, MiniClassItemBean) : null;
-  if (list === null) throw new TypeError('"data"."data" is not a list');
-  return list;
-}
+const readArticles = dataList(MiniClassItemBean, 'data');
 
 function readArticle(data: unknown): ArticleInfo {
   if (!isJsonMap(data)) throw new TypeError('"data" is not an object');

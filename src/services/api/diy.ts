@@ -1,7 +1,6 @@
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import { readListOf } from '@/modules/record';
 import { DIYBook } from '@/modules/table/diy_table_helper';
-import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
+import { dataList, HttpUtils, loadedOf, noData, orWhenMissing, type DataReader, type Loaded } from '@/utils/http_utils';
 
 const http = () => HttpUtils.instance;
 
@@ -15,12 +14,8 @@ function uploadedRow(b: BookInfoBean): DIYBook | null {
 }
 
 /** The reply's list; a missing one counts as empty, anything but a list fails the read. */
-function readUploaded(data: unknown): DIYBook[] {
-  if (data === null || data === undefined) return [];
-  const books = readListOf(data, BookInfoBean);
-  if (books === null) throw new Error('not a list');
-  return books.map(uploadedRow).filter((r): r is DIYBook => r !== null);
-}
+const readBooks = orWhenMissing(dataList(BookInfoBean), []);
+const readUploaded: DataReader<DIYBook[]> = (data, envelope) => readBooks(data, envelope).map(uploadedRow).filter((r): r is DIYBook => r !== null);
 
 /** The book service's DIY recording requests. */
 export const diyApi = {

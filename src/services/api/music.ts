@@ -6,7 +6,7 @@ import { chosenDays, weekdayText } from '@/modules/music/alarm_days';
 import { favouriteSong, listSong, mapsOf, readAlbumGroups, textOf, type SongGroup } from '@/modules/music/song_reads';
 import { readListOf } from '@/modules/record';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
+import { dataList, HttpUtils, loadedOf, noData, orWhenMissing, type Loaded } from '@/utils/http_utils';
 import { carouselPath } from './home';
 
 const http = () => HttpUtils.instance;
@@ -52,12 +52,7 @@ function readAlbum(data: unknown): AlbumInfo {
 }
 
 /** A carousel reply's entries; a missing list is none. */
-function readBanners(data: unknown): CarouselsBean[] {
-  if (data === null || data === undefined) return [];
-  const list = readListOf(data, CarouselsBean);
-  if (list === null) throw new TypeError('"data" is not a list');
-  return list;
-}
+const readBanners = orWhenMissing(dataList(CarouselsBean), []);
 
 /**
  * The family's schedules: "songLists" and "clockList" pair up by place, as far as both go. A pair
@@ -107,12 +102,7 @@ function readAlbums(data: unknown): HomeListBean[] {
 }
 
 /** A list reply's "data": missing reads as no books; anything but a list fails. */
-function readBooks(data: unknown): BookInfoBean[] {
-  if (data === null || data === undefined) return [];
-  const books = readListOf(data, BookInfoBean);
-  if (books === null) throw new TypeError('"data" is not a list');
-  return books;
-}
+const readBooks = orWhenMissing(dataList(BookInfoBean), []);
 
 /** Only a code-200 reply counts; nothing but the client's own toasts is shown. */
 const answered = (_: unknown, envelope: JsonMap): null => {

@@ -1,9 +1,8 @@
 import { isJsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { BookReadingResponse } from '@/modules/reports/book_reading_response';
 import { SpeechListBean } from '@/modules/reports/speech_list_bean';
 import type { RecordUpload } from '@/plugins/record_upload';
-import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
+import { dataList, HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
 
 const http = () => HttpUtils.instance;
 
@@ -21,11 +20,7 @@ function readReport(data: unknown, envelope: Record<string, unknown>): BookReadi
 }
 
 /** The reply's "data" must be a list; malformed books are left out. */
-function readSpeechBooks(data: unknown): SpeechListBean[] {
-  const books = readListOf(data, SpeechListBean);
-  if (books === null) throw new TypeError('"data" is not a list');
-  return books;
-}
+const readSpeechBooks = dataList(SpeechListBean);
 
 /** The reply's "data": an object whose "result" (when given) is a list. */
 function readReview(data: unknown): ReviewData {

@@ -1,7 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/modules/json_read';
-import { readListOf } from '@/modules/record';
 import { MemoryBean } from '@/modules/robot/memory_bean';
-import { HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
+import { dataList, HttpUtils, loadedOf, noData, type Loaded } from '@/utils/http_utils';
 
 /** Who asks about the robot: the session's user and the bound robot. */
 export interface RobotIds {
@@ -38,11 +37,7 @@ function readPeriod(d: unknown): DisturbPeriod | null {
   };
 }
 
-function readMemoryList(d: unknown): MemoryBean[] {
-  const read = readListOf(d, MemoryBean);
-  if (read === null) throw new TypeError('"data" is not a list');
-  return read;
-}
+const readMemoryList = dataList(MemoryBean);
 
 const http = () => HttpUtils.instance;
 
