@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { usePrefetch } from '@/navigation/page_loader';
 import { useRouteArg } from '@/navigation/route_context';
 import { amberAccent } from '@/providers/theme';
 import { parseDecimalId } from '@/utils/decimal_id';
-import { bookApi } from '@/services/api/books';
+import { bookApi, type SeriesInfo } from '@/services/api/books';
 import { BaseLoadPage, BaseLoadState } from '@/widgets/base_load_page';
 import { CoverGrid } from '@/widgets/cover_grid';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -20,12 +19,6 @@ export class SeriesPageRouteParam {
     public seriesName: string | null,
     public seriesId: number | null,
   ) {}
-}
-
-interface SeriesInfo {
-  seriesCover: string | null;
-  seriesSummary: string | null;
-  versions: BookInfoBean[];
 }
 
 /** One series: its cover, introduction, count and a grid of its versions, scrolling as one page. */
