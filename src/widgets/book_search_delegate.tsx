@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack, close, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
@@ -32,7 +32,8 @@ function openRow(b: BookInfoBean): void {
   else openFoundBook(b);
 }
 
-function TitleRow({ book: b }: { book: BookInfoBean }) {
+/** A found book's row; kept as it is while the list grows below it. */
+const TitleRow = memo(function TitleRow({ book: b }: { book: BookInfoBean }) {
   const own = b.type === 0;
   const series = own && b.isSeries === 1;
   return (
@@ -46,7 +47,7 @@ function TitleRow({ book: b }: { book: BookInfoBean }) {
       onTap={() => openRow(b)}
     />
   );
-}
+});
 
 /** One submitted word's results, paged through the series, the versions and the partner's books. */
 function ResultPage({ history, query }: { history: string[]; query: string }) {
@@ -71,8 +72,11 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     setFooter('loading');
     const next = await search.loadMore();
     if (next === null || search.closed) return;
-    setRows(search.books);
-    setFooter(next);
+    // The new rows draw in slices between frames, so the list keeps scrolling while they do.
+    startTransition(() => {
+      setRows(search.books);
+      setFooter(next);
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useIsLandscape, useScreenWidth } from './screen_size';
 
 export interface CoverGridProps {
@@ -11,15 +11,48 @@ export interface CoverGridProps {
   landscapeColumns?: number;
   /** Width over height of a cell. */
   ratio?: number;
+  /**
+   * The item each cell shows. When given, a cell is drawn again only when its item (the same
+   * object or not), its index or its size changes, so a page appended draws only its own cells;
+   * `cell` must then depend on nothing else.
+   */
+  items?: readonly unknown[];
 }
 
 const cellPadding = 4;
+
+interface CellProps {
+  index: number;
+  item: unknown;
+  cell: CoverGridProps['cell'];
+  width: number;
+  height: number;
+  ratio: number;
+  outerWidth: number;
+}
+
+function GridCell({ index, cell, width, height, ratio, outerWidth }: CellProps) {
+  return (
+    // Cells off screen skip their style, layout and paint (their covers' spinners too) until scrolled near.
+    <div
+      role="listitem"
+      style={{ aspectRatio: String(ratio), padding: cellPadding, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: `auto ${outerWidth}px ${outerWidth / ratio}px` }}
+    >
+      {cell(index, width, height)}
+    </div>
+  );
+}
+
+const sameCell = (a: CellProps, b: CellProps) =>
+  a.item !== undefined && a.item === b.item && a.index === b.index && a.width === b.width && a.height === b.height && a.ratio === b.ratio && a.outerWidth === b.outerWidth;
+
+const KeptCell = memo(GridCell, sameCell);
 
 /**
  * The catalogue's cover grid: a fixed number of columns across the screen, cells of one ratio.
  * It takes the height of its rows and lets the page around it scroll.
  */
-export function CoverGrid({ count, cell, columns = 3, landscapeColumns, ratio = 0.6 }: CoverGridProps) {
+export function CoverGrid({ count, cell, columns = 3, landscapeColumns, ratio = 0.6, items }: CoverGridProps) {
   const landscape = useIsLandscape();
   const width = useScreenWidth();
   const n = landscape && landscapeColumns ? landscapeColumns : columns;
@@ -29,9 +62,7 @@ export function CoverGrid({ count, cell, columns = 3, landscapeColumns, ratio = 
   return (
     <div role="list" data-testid="cover-grid" data-columns={n} style={{ display: 'grid', gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} role="listitem" style={{ aspectRatio: String(ratio), padding: cellPadding, overflow: 'hidden' }}>
-          {cell(i, inner, innerHeight)}
-        </div>
+        <KeptCell key={i} index={i} item={items?.[i]} cell={cell} width={inner} height={innerHeight} ratio={ratio} outerWidth={cellWidth} />
       ))}
     </div>
   );

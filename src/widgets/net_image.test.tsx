@@ -4,7 +4,7 @@ import { FailedImage } from './failed_image';
 import { NetImage } from './net_image';
 import { getAvatarWithBorder } from './widgets';
 
-const spinner = (c: HTMLElement) => c.querySelector('ion-spinner');
+const spinner = (c: HTMLElement) => c.querySelector('[role=progressbar]');
 
 describe('NetImage', () => {
   it('shows the spinner until the picture loads, then only the picture', () => {

@@ -4,7 +4,7 @@ import { PagedBody, type Pager } from './paged_list';
 
 export interface PagedGridProps<T> {
   pager: Pager<T>;
-  /** Builds the cell of one item in the room the grid gives it. */
+  /** Builds the cell of one item in the room the grid gives it; from the item and the room alone (cells are kept while their item is). */
   cell: (item: T, index: number, width: number, height: number) => ReactNode;
   columns?: number;
   landscapeColumns?: number;
@@ -25,6 +25,7 @@ export function PagedGrid<T>({ pager, cell, columns, landscapeColumns, ratio }: 
           columns={columns}
           landscapeColumns={landscapeColumns}
           ratio={ratio}
+          items={pager.items}
           cell={(i, w, h) => cell(pager.items[i], i, w, h)}
         />
       )}

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseLoadPage, BaseLoadState } from './base_load_page';
 import './paged_list.css';
 
@@ -88,10 +88,13 @@ export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: Pag
     }
     page.current += 1;
     const got = r.items ?? [];
-    if (got.length > 0) setItems((old) => [...old, ...got]);
     const last = got.length < pageSize;
     ended.current = last;
-    setFooter(last ? 'noMore' : 'idle');
+    // The new cells draw in slices between frames, so the list keeps scrolling while they do.
+    startTransition(() => {
+      if (got.length > 0) setItems((old) => [...old, ...got]);
+      setFooter(last ? 'noMore' : 'idle');
+    });
   }, [pageSize]);
 
   return { items, footer, loadFirst, loadMore };

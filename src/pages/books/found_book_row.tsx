@@ -51,7 +51,7 @@ export function FoundBookRow({ title, titleLines, cover, subtitle, tag, tagColor
     </div>
   );
   return (
-    <div role="listitem">
+    <div role="listitem" className="qb-found-row">
       {CustomListTile(title, onTap, 120, leading, {
         tileLines: titleLines,
         subWidget: <span className="qb-found-subtitle">{subtitle}</span>,
