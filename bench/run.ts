@@ -12,8 +12,9 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Plugin } from 'vite';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-// Page opens last a few frames each, so a ratio of two moves by a frame's worth; more rounds steady the median.
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+// Page opens last a few frames each, so a ratio of two moves by a frame's worth; more rounds steady the
+// median. A round takes about two minutes at 4x CPU; five keep a whole run near a quarter of an hour.
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
 const pageTimeoutMs = 30_000;
 const phone = '13800000001';
@@ -498,7 +499,8 @@ async function openAndBack(page: Page, target: typeof firstNavigation, errors: s
   return took;
 }
 
-async function signedInRun(context: BrowserContext, origin: string): Promise<SignedInRun> {
+/** One signed-in round; `startOnly` stops once the main page's first cover is drawn (the warm-up). */
+async function signedInRun(context: BrowserContext, origin: string, startOnly = false): Promise<SignedInRun> {
   const { page, errors } = await newPage(context);
   try {
     await page.addInitScript(probe);
@@ -506,6 +508,7 @@ async function signedInRun(context: BrowserContext, origin: string): Promise<Sig
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const main = await shown(page, /^\/app\//, 'app: main page', errors);
     const cover = await firstCover(page, errors);
+    if (startOnly) return { mainPage: main.at, cover, firstNavigation: 0, first: [], repeat: [], heavy: { first: [], repeat: [] }, scrolling: [] };
     // A parent looks at the main page a moment before the first tap; the pages one tap away load meanwhile.
     await page.waitForTimeout(1500);
     await openMineTab(page);
@@ -673,18 +676,19 @@ async function main() {
     // The recording page asks for the microphone.
     await signedIn.grantPermissions(['microphone'], { origin: appServer.origin });
     await signIn(signedIn, appServer.origin);
-    // One discarded warm-up each, then alternate so drift in machine load hits all alike.
+    // One discarded warm-up of each start (the servers' and the browser's first use), then alternate
+    // so drift in machine load hits all alike.
     for (let run = 0; run <= runs; run++) {
+      const began = Date.now();
       const m = await minimalRun(browser, minimalServer.origin);
       const o = await signedOutRun(browser, appServer.origin);
-      const i = await signedInRun(signedIn, appServer.origin);
+      const i = await signedInRun(signedIn, appServer.origin, run === 0);
       if (run === 0) continue;
       minimalRuns.push(m);
       outRuns.push(o);
       inRuns.push(i);
-      process.stderr.write('.');
+      process.stderr.write(`round ${run} of ${runs}: ${((Date.now() - began) / 1000).toFixed(0)} s\n`);
     }
-    process.stderr.write('\n');
     heap = await heapWalk(signedIn, appServer.origin);
     await signedIn.close();
   } finally {
