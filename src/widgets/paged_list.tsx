@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivitySpinner } from './activity_spinner';
 import { BaseLoadPage, BaseLoadState } from './base_load_page';
 import './paged_list.css';
 
@@ -105,7 +105,7 @@ export function LoadMoreFooter({ status, onRetry }: { status: FooterStatus; onRe
   if (status === 'loading') {
     return (
       <div className="qb-load-footer" data-testid="load-more-spinner">
-        <IonSpinner name="lines-small" />
+        <ActivitySpinner />
       </div>
     );
   }
