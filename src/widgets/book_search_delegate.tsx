@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack, close, timeOutline } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
@@ -62,6 +62,18 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     [search],
   );
 
+  // The same rows element while only the footer changes, so "loading" redraws the footer alone.
+  const list = useMemo(
+    () => (
+      <div role="list">
+        {rows.map((b, i) => (
+          <TitleRow key={i} book={b} />
+        ))}
+      </div>
+    ),
+    [rows],
+  );
+
   const loadData = async () => {
     const state = await search.loadData();
     setRows(search.books);
@@ -84,13 +96,7 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
       loadData={loadData}
       emptyView={() => getEmptyView({ img: assetImage('search_empty'), description: '嗷嗷，没有找到小阔要读的书！' })}
       successView={() => (
-        <PagedScroll pager={{ footer, loadMore }}>
-          <div role="list">
-            {rows.map((b, i) => (
-              <TitleRow key={i} book={b} />
-            ))}
-          </div>
-        </PagedScroll>
+        <PagedScroll pager={{ footer, loadMore }}>{list}</PagedScroll>
       )}
     />
   );

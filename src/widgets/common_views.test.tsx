@@ -39,6 +39,17 @@ describe('CustomListTile and covers', () => {
     expect(screen.queryByText('副标题')).toBeNull();
   });
 
+  it('a tile has its ripple in place from the first touch, and its tap still opens it', () => {
+    const onTap = vi.fn();
+    const { container } = render(CustomListTile('标题', onTap, 90, <img alt="" />));
+    expect(container.querySelector('ion-ripple-effect')).toBeNull();
+    const card = screen.getByRole('button');
+    fireEvent.pointerDown(card);
+    expect(card.querySelector('ion-ripple-effect')).not.toBeNull();
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('a cover without an address shows the grey box and still its title', () => {
     render(getBookCover(null, '小熊', () => undefined, 0xffffd740, { leftTip: true, leftTipMsg: '套系' }));
     expect(screen.getByTestId('cover-failed')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Divider } from './section_item';
 
 export interface CustomListTileProps {
@@ -18,11 +18,25 @@ const clamp = (lines: number) => ({
   overflow: 'hidden',
 });
 
+/**
+ * The tappable card of a tile. Its ripple joins it at the first touch, before the ripple starts,
+ * so a long list does not build one per row while it grows.
+ */
+function TileCard({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  const [touched, setTouched] = useState(false);
+  return (
+    <div className="qb-card ion-activatable" role="button" onClick={onTap} onPointerDown={touched ? undefined : () => setTouched(true)}>
+      {children}
+      {touched && <IonRippleEffect />}
+    </div>
+  );
+}
+
 /** A tile with a cover, a title and a subtitle (or a view in its place). */
 export function CustomListTile(title: string, onTap: () => void, height: number, leading: ReactNode, opts: CustomListTileProps = {}) {
   const { subTitle, subWidget, tileLines = 1, subTileLines = 3, hasDivider = false, indent = 30 } = opts;
   return (
-    <div className="qb-card ion-activatable" role="button" onClick={onTap}>
+    <TileCard onTap={onTap}>
       <div style={{ height, paddingLeft: 15, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>
           {leading}
@@ -37,7 +51,6 @@ export function CustomListTile(title: string, onTap: () => void, height: number,
         </div>
         {hasDivider && <Divider indent={indent} />}
       </div>
-      <IonRippleEffect />
-    </div>
+    </TileCard>
   );
 }
