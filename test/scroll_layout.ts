@@ -11,11 +11,13 @@ export function fakeScrollLayout({ fills = true } = {}) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
 }
 
-/** Scrolls `el` to its end as a user would, and lets the load it starts settle. */
+/** Scrolls `el` to its end as a user would, and lets the load it starts (a task later) settle. */
 export async function scrollToEnd(el: HTMLElement): Promise<void> {
   await act(async () => {
     el.scrollTop = el.scrollHeight - el.clientHeight;
     fireEvent.scroll(el);
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((ok) => setTimeout(ok, 0));
   });
 }
 

@@ -32,9 +32,9 @@ const cells = () => screen.getAllByRole('listitem').length;
 
 describe('paged grid', () => {
   it.each([
-    ['failed first page', true, 0, '重新加载'],
-    ['empty first page', false, 0, '暂无数据'],
-  ])('a %s shows "%s"', async (_what, fails, total, text) => {
+    ['failed first page', '重新加载', true, 0],
+    ['empty first page', '暂无数据', false, 0],
+  ])('a %s shows "%s"', async (_what, text, fails, total) => {
     const s = service(total);
     if (fails) s.failing.add(0);
     render(<Grid fetchPage={s.fetchPage} />);
@@ -55,6 +55,21 @@ describe('paged grid', () => {
     expect(cells()).toBe(30);
     await scrollToEnd(list());
     expect(s.asked).toEqual([0, 1, 2]);
+  });
+
+  it('scroll events at the end in one go start one page, a task after them', async () => {
+    fakeScrollLayout();
+    const s = service(30);
+    render(<Grid fetchPage={s.fetchPage} />);
+    await screen.findByText('书0');
+    const el = list();
+    el.scrollTop = 1200;
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.scroll(el);
+    });
+    expect(s.asked).toEqual([0]);
+    await waitFor(() => expect(cells()).toBe(24));
+    expect(s.asked).toEqual([0, 1]);
   });
 
   it('a failed page keeps its place: a tap on the footer asks the same page, nothing doubled', async () => {

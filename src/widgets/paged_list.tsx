@@ -140,7 +140,14 @@ export function PagedScroll({ pager, children, scrollHost = false }: { pager: Pi
     if (el) setFills(el.scrollHeight > el.clientHeight);
   }, []);
 
-  useLayoutEffect(measure);
+  // Once a resize observer watches, it measures after the browser's own layout: a commit that adds
+  // rows forces no layout pass of its own in the middle of a scroll.
+  const measuredOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (measuredOnce.current && typeof ResizeObserver !== 'undefined') return;
+    measuredOnce.current = true;
+    measure();
+  });
   useEffect(() => {
     const el = view.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -150,11 +157,28 @@ export function PagedScroll({ pager, children, scrollHost = false }: { pager: Pi
     return () => watcher.disconnect();
   }, [measure]);
 
+  // A scroll event runs inside the browser's frame: the next page starts in a task of its own, so
+  // its request, footer and dialog do not lengthen the frame that scrolled.
+  const latest = useRef(pager);
+  latest.current = pager;
+  const starting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (starting.current !== null) clearTimeout(starting.current);
+    },
+    [],
+  );
   const onScroll = () => {
     const el = view.current;
-    if (!el || !fills || el.scrollTop <= 0) return;
+    // The footer is checked first: while a page loads, a scroll reads no layout.
+    if (!el || !fills || starting.current !== null) return;
     if (pager.footer !== 'idle' && pager.footer !== 'failed') return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= loadMoreReach) void pager.loadMore();
+    if (el.scrollTop <= 0) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > loadMoreReach) return;
+    starting.current = setTimeout(() => {
+      starting.current = null;
+      void latest.current.loadMore();
+    }, 0);
   };
 
   return (
