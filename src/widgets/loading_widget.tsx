@@ -1,5 +1,5 @@
+import { IonSpinner } from '@ionic/react';
 import { useDarkMode } from '../providers/theme';
-import { ActivitySpinner } from './activity_spinner';
 
 /** The modal loading box: a spinner over `text`. Only its owner closes it. */
 export function LoadingWidget({ text }: { text: string }) {
@@ -10,8 +10,7 @@ export function LoadingWidget({ text }: { text: string }) {
         className="qb-column"
         style={{ width: 100, height: 100, background: 'rgba(255,255,255,0.824)', borderRadius: 8, justifyContent: 'space-evenly', alignItems: 'center' }}
       >
-        {/* A plain element: the dialog opens in the middle of a scroll without a component to start. */}
-        <ActivitySpinner name="lines" />
+        <IonSpinner name="lines" style={{ width: 32, height: 32 }} />
         <span style={{ color: 'black', fontSize: 14 }}>{text}</span>
       </div>
     </div>
