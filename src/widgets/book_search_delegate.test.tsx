@@ -54,6 +54,23 @@ describe('the search page', () => {
     expect(await requestsTo(s, seriesPath)).toEqual([]);
   });
 
+  it('a new page joins a few rows at a time, and the footer leaves loading with the last of them', async () => {
+    await openSearch();
+    await search('潜水艇');
+    await rowCount(20);
+    const seen: Array<[rows: number, loading: boolean]> = [];
+    const watch = new MutationObserver(() => seen.push([rows().length, frontPage().querySelector('[data-testid=load-more-spinner]') !== null]));
+    watch.observe(list(), { childList: true, subtree: true });
+    await pullUp();
+    await rowCount(30);
+    await shows('上拉加载');
+    watch.disconnect();
+    const counts = [20, ...seen.map(([n]) => n)].filter((n, i, all) => n !== all[i - 1]);
+    expect(counts).toEqual([20, 23, 26, 29, 30]);
+    // Every state before the last row shows the spinner.
+    expect(seen.filter(([n, loading]) => n < 30 && !loading)).toEqual([]);
+  });
+
   it('searches the word as typed, blanks included', async () => {
     await openSearch();
     await search(' 恐龙 ');

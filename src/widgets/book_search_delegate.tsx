@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack, close, timeOutline } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch } from '@/navigation/page_loader';
@@ -20,6 +20,7 @@ import { TitleSearch } from './title_search';
 /** The tag colour of own rows. */
 const orange = 0xffff9800;
 const coverSuffix = '?x-oss-process=image/resize,w_150';
+const rowsPerFrame = 3;
 
 function rowCover(b: BookInfoBean): string {
   if (b.type !== 0) return textOf(b.cover) ?? '';
@@ -74,8 +75,19 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     [rows],
   );
 
+  // Rows drawn so far: a new page joins a few rows a frame, so no frame lays out a whole page at
+  // the end of a list that is still scrolling. The footer changes with the last of them.
+  const drawn = useRef(0);
+  const draw = (all: BookInfoBean[], then: () => void) => {
+    drawn.current = Math.min(all.length, drawn.current + rowsPerFrame);
+    setRows(all.slice(0, drawn.current));
+    if (drawn.current >= all.length) then();
+    else requestAnimationFrame(() => search.closed || draw(all, then));
+  };
+
   const loadData = async () => {
     const state = await search.loadData();
+    drawn.current = search.books.length;
     setRows(search.books);
     setFooter('idle');
     return state;
@@ -84,11 +96,7 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     setFooter('loading');
     const next = await search.loadMore();
     if (next === null || search.closed) return;
-    // The new rows draw in slices between frames, so the list keeps scrolling while they do.
-    startTransition(() => {
-      setRows(search.books);
-      setFooter(next);
-    });
+    draw(search.books, () => setFooter(next));
   };
 
   return (

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Divider } from './section_item';
+import './custom_list_tile.css';
 
 export interface CustomListTileProps {
   subTitle?: string;
@@ -11,12 +12,11 @@ export interface CustomListTileProps {
   indent?: number;
 }
 
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-});
+/** A text in `className` cut after `lines` lines: a shared rule for the usual counts, an inline one otherwise. */
+function clampedText(className: string, lines: number): { className: string; style?: CSSProperties } {
+  const shared = Number.isInteger(lines) && lines >= 1 && lines <= 3;
+  return shared ? { className: `${className} qb-clamp qb-clamp-${lines}` } : { className: `${className} qb-clamp`, style: { WebkitLineClamp: lines } };
+}
 
 /**
  * The tappable card of a tile. Its ripple joins it at the first touch, before the ripple starts,
@@ -37,17 +37,17 @@ export function CustomListTile(title: string, onTap: () => void, height: number,
   const { subTitle, subWidget, tileLines = 1, subTileLines = 3, hasDivider = false, indent = 30 } = opts;
   return (
     <TileCard onTap={onTap}>
-      <div style={{ height, paddingLeft: 15, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>
+      <div className="qb-tile-body" style={{ height }}>
+        <div className="qb-tile-row">
           {leading}
-          <div style={{ width: 8 }} />
-          <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ height: 10 }} />
-            <span style={{ color: '#333333', ...clamp(tileLines) }}>{title}</span>
-            <div style={{ height: 10 }} />
-            {subWidget ?? <span style={{ color: 'black', ...clamp(subTileLines) }}>{subTitle}</span>}
+          <div className="qb-tile-gap" />
+          <div className="qb-tile-text">
+            <div className="qb-tile-space" />
+            <span {...clampedText('qb-tile-title', tileLines)}>{title}</span>
+            <div className="qb-tile-space" />
+            {subWidget ?? <span {...clampedText('qb-tile-sub', subTileLines)}>{subTitle}</span>}
           </div>
-          <div style={{ width: 8 }} />
+          <div className="qb-tile-gap" />
         </div>
         {hasDivider && <Divider indent={indent} />}
       </div>

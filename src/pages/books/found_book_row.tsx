@@ -36,13 +36,8 @@ const coverHeight = 94;
 /** One found book: the cover with its tag at the left, the title and two lines beside it, a divider under it. */
 export function FoundBookRow({ title, titleLines, cover, subtitle, tag, tagColor, onTap }: FoundBookRowProps) {
   const leading = (
-    <div className="qb-found-cover" style={{ width: coverWidth, height: coverHeight }}>
-      <NetImage
-        src={cover}
-        style={{ width: coverWidth, height: coverHeight, borderRadius: 6, overflow: 'hidden' }}
-        imgStyle={{ width: coverWidth, height: coverHeight, objectFit: 'cover', display: 'block' }}
-        failed={<FailedImage style={{ width: coverWidth, height: coverHeight, borderRadius: 6 }} />}
-      />
+    <div className="qb-found-cover">
+      <NetImage src={cover} className="qb-found-picture" failed={<FailedImage style={{ width: coverWidth, height: coverHeight, borderRadius: 6 }} />} />
       {tag !== null && (
         <span className="qb-found-tag" style={{ background: cssColor(tagColor) }}>
           {tag}
