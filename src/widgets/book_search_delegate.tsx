@@ -14,13 +14,12 @@ import { bookSearchHistoryKey, readSearchHistory } from '@/services/search_histo
 import { BaseLoadPage } from './base_load_page';
 import { getEmptyView } from './empty_view';
 import { MyAppBar } from './my_app_bar';
-import { PagedScroll, type FooterStatus } from './paged_list';
+import { PagedScroll, showInSlices, type FooterStatus } from './paged_list';
 import { TitleSearch } from './title_search';
 
 /** The tag colour of own rows. */
 const orange = 0xffff9800;
 const coverSuffix = '?x-oss-process=image/resize,w_150';
-const rowsPerFrame = 3;
 
 function rowCover(b: BookInfoBean): string {
   if (b.type !== 0) return textOf(b.cover) ?? '';
@@ -75,20 +74,16 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     [rows],
   );
 
-  // Rows drawn so far: a new page joins a few rows a frame, so no frame lays out a whole page at
-  // the end of a list that is still scrolling. The footer changes with the last of them.
-  const drawn = useRef(0);
-  const draw = (all: BookInfoBean[], then: () => void) => {
-    drawn.current = Math.min(all.length, drawn.current + rowsPerFrame);
-    setRows(all.slice(0, drawn.current));
-    if (drawn.current >= all.length) then();
-    else requestAnimationFrame(() => search.closed || draw(all, then));
+  // The rows shown so far: a new page joins them a few a frame; the footer changes with the last.
+  const shown = useRef(0);
+  const show = (list: BookInfoBean[]) => {
+    shown.current = list.length;
+    setRows(list);
   };
 
   const loadData = async () => {
     const state = await search.loadData();
-    drawn.current = search.books.length;
-    setRows(search.books);
+    show(search.books);
     setFooter('idle');
     return state;
   };
@@ -96,7 +91,7 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     setFooter('loading');
     const next = await search.loadMore();
     if (next === null || search.closed) return;
-    draw(search.books, () => setFooter(next));
+    showInSlices(shown.current, search.books, show, () => setFooter(next), () => search.closed);
   };
 
   return (

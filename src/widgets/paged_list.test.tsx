@@ -72,6 +72,21 @@ describe('paged grid', () => {
     expect(s.asked).toEqual([0, 1]);
   });
 
+  it('a new page joins three cells a frame; the footer leaves loading with the last of them', async () => {
+    fakeScrollLayout();
+    const s = service(30);
+    render(<Grid fetchPage={s.fetchPage} />);
+    await screen.findByText('书0');
+    const seen: Array<[cells: number, loading: boolean]> = [];
+    const watch = new MutationObserver(() => seen.push([screen.queryAllByRole('listitem').length, screen.queryByTestId('load-more-spinner') !== null]));
+    watch.observe(list(), { childList: true, subtree: true });
+    await scrollToEnd(list());
+    await waitFor(() => expect(screen.getByText('上拉加载')).toBeInTheDocument());
+    watch.disconnect();
+    expect([12, ...seen.map(([n]) => n)].filter((n, i, all) => n !== all[i - 1])).toEqual([12, 15, 18, 21, 24]);
+    expect(seen.filter(([n, loading]) => n < 24 && !loading)).toEqual([]);
+  });
+
   it('a failed page keeps its place: a tap on the footer asks the same page, nothing doubled', async () => {
     fakeScrollLayout();
     const s = service(24);

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivitySpinner } from './activity_spinner';
 import { BaseLoadPage, BaseLoadState } from './base_load_page';
 import './paged_list.css';
@@ -39,6 +39,21 @@ export interface Pager<T> {
 
 const defaultEmpty = (items: unknown[] | null) => items === null || items.length < 1;
 
+/** How many new rows or cells join a list in one frame. */
+export const itemsPerFrame = 3;
+
+/**
+ * Shows `all` from its first `shown` items on, `itemsPerFrame` more each frame, then calls `done`;
+ * stops once `closed()` is true. A page added at the end of a list that is still scrolling is laid
+ * out a few rows a frame instead of all in one.
+ */
+export function showInSlices<T>(shown: number, all: T[], show: (items: T[]) => void, done: () => void, closed: () => boolean): void {
+  const upTo = Math.min(all.length, shown + itemsPerFrame);
+  show(all.slice(0, upTo));
+  if (upTo >= all.length) done();
+  else requestAnimationFrame(() => closed() || showInSlices(upTo, all, show, done, closed));
+}
+
 /**
  * Paging as the catalogue does it: the page index moves on only when a reply arrives, a failed
  * page is asked again on the retry, the first page never ends the list, and a later page that is
@@ -46,6 +61,11 @@ const defaultEmpty = (items: unknown[] | null) => items === null || items.length
  */
 export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: PagerOptions<T>): Pager<T> {
   const [items, setItems] = useState<T[]>([]);
+  const shown = useRef<T[]>([]);
+  const show = useCallback((list: T[]) => {
+    shown.current = list;
+    setItems(list);
+  }, []);
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const page = useRef(0);
   const busy = useRef(false);
@@ -63,26 +83,30 @@ export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: Pag
     };
   }, []);
 
+  // A reload makes the slices of a page still joining the old list stop.
+  const generation = useRef(0);
+
   const loadFirst = useCallback(async () => {
+    generation.current += 1;
     page.current = 0;
     ended.current = false;
     const r = await fetchRef.current(0);
     if (!mounted.current) return BaseLoadState.stateLoading;
     if (r.failed) return BaseLoadState.stateError;
     if (emptyRef.current(r.items)) return BaseLoadState.stateEmpty;
-    setItems(r.items ?? []);
+    show(r.items ?? []);
     setFooter('idle');
     return BaseLoadState.stateSuccess;
-  }, []);
+  }, [show]);
 
   const loadMore = useCallback(async () => {
     if (busy.current || ended.current) return;
     busy.current = true;
     setFooter('loading');
     const r = await fetchRef.current(page.current + 1);
-    busy.current = false;
     if (!mounted.current) return;
     if (r.failed) {
+      busy.current = false;
       setFooter('failed');
       return;
     }
@@ -90,12 +114,20 @@ export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: Pag
     const got = r.items ?? [];
     const last = got.length < pageSize;
     ended.current = last;
-    // The new cells draw in slices between frames, so the list keeps scrolling while they do.
-    startTransition(() => {
-      if (got.length > 0) setItems((old) => [...old, ...got]);
+    const old = shown.current;
+    const done = () => {
+      busy.current = false;
       setFooter(last ? 'noMore' : 'idle');
-    });
-  }, [pageSize]);
+    };
+    const since = generation.current;
+    const stopped = () => {
+      const stale = !mounted.current || generation.current !== since;
+      if (stale) busy.current = false;
+      return stale;
+    };
+    if (got.length === 0) done();
+    else showInSlices(old.length, [...old, ...got], show, done, stopped);
+  }, [pageSize, show]);
 
   return { items, footer, loadFirst, loadMore };
 }
