@@ -14,7 +14,7 @@ import { bookSearchHistoryKey, readSearchHistory } from '@/services/search_histo
 import { BaseLoadPage } from './base_load_page';
 import { getEmptyView } from './empty_view';
 import { MyAppBar } from './my_app_bar';
-import { PagedScroll, showInSlices, type FooterStatus } from './paged_list';
+import { PagedScroll, useGrowingList, type FooterStatus } from './paged_list';
 import { TitleSearch } from './title_search';
 
 /** The tag colour of own rows. */
@@ -52,7 +52,7 @@ const TitleRow = memo(function TitleRow({ book: b }: { book: BookInfoBean }) {
 /** One submitted word's results, paged through the series, the versions and the partner's books. */
 function ResultPage({ history, query }: { history: string[]; query: string }) {
   const [search] = useState(() => new TitleSearch(query, history));
-  const [rows, setRows] = useState<BookInfoBean[]>([]);
+  const { items: rows, show, grow } = useGrowingList<BookInfoBean>();
   const [footer, setFooter] = useState<FooterStatus>('idle');
   usePrefetch('/book_info', '/book_series_page', '/qs_book_info');
   useEffect(
@@ -74,13 +74,6 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     [rows],
   );
 
-  // The rows shown so far: a new page joins them a few a frame; the footer changes with the last.
-  const shown = useRef(0);
-  const show = (list: BookInfoBean[]) => {
-    shown.current = list.length;
-    setRows(list);
-  };
-
   const loadData = async () => {
     const state = await search.loadData();
     show(search.books);
@@ -91,7 +84,8 @@ function ResultPage({ history, query }: { history: string[]; query: string }) {
     setFooter('loading');
     const next = await search.loadMore();
     if (next === null || search.closed) return;
-    showInSlices(shown.current, search.books, show, () => setFooter(next), () => search.closed);
+    // A new page joins the rows a few a frame; the footer changes with the last of them.
+    grow(search.books, () => setFooter(next), () => search.closed);
   };
 
   return (

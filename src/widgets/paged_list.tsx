@@ -42,16 +42,31 @@ const defaultEmpty = (items: unknown[] | null) => items === null || items.length
 /** How many new rows or cells join a list in one frame. */
 export const itemsPerFrame = 3;
 
-/**
- * Shows `all` from its first `shown` items on, `itemsPerFrame` more each frame, then calls `done`;
- * stops once `closed()` is true. A page added at the end of a list that is still scrolling is laid
- * out a few rows a frame instead of all in one.
- */
-export function showInSlices<T>(shown: number, all: T[], show: (items: T[]) => void, done: () => void, closed: () => boolean): void {
+/** Shows `all` from its first `shown` items on, `itemsPerFrame` more a frame, then calls `done`; stops once `closed()` is true. */
+function showInSlices<T>(shown: number, all: T[], show: (items: T[]) => void, done: () => void, closed: () => boolean): void {
+  if (shown >= all.length) {
+    done();
+    return;
+  }
   const upTo = Math.min(all.length, shown + itemsPerFrame);
   show(all.slice(0, upTo));
-  if (upTo >= all.length) done();
-  else requestAnimationFrame(() => closed() || showInSlices(upTo, all, show, done, closed));
+  requestAnimationFrame(() => closed() || showInSlices(upTo, all, show, done, closed));
+}
+
+/**
+ * A list's items as shown: `show` puts a list up at once; `grow` reaches `all` from what is shown a
+ * few items a frame, then calls `done`, and stops once `closed()` is true. A page added at the end
+ * of a list that is still scrolling is laid out a few rows a frame instead of all in one.
+ */
+export function useGrowingList<T>() {
+  const [items, setItems] = useState<T[]>([]);
+  const shown = useRef<T[]>([]);
+  const show = useCallback((list: T[]) => {
+    shown.current = list;
+    setItems(list);
+  }, []);
+  const grow = useCallback((all: T[], done: () => void, closed: () => boolean) => showInSlices(shown.current.length, all, show, done, closed), [show]);
+  return { items, shown, show, grow };
 }
 
 /**
@@ -60,12 +75,7 @@ export function showInSlices<T>(shown: number, all: T[], show: (items: T[]) => v
  * empty or shorter than the page size does. Replies that arrive after the list closed are dropped.
  */
 export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: PagerOptions<T>): Pager<T> {
-  const [items, setItems] = useState<T[]>([]);
-  const shown = useRef<T[]>([]);
-  const show = useCallback((list: T[]) => {
-    shown.current = list;
-    setItems(list);
-  }, []);
+  const { items, shown, show, grow } = useGrowingList<T>();
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const page = useRef(0);
   const busy = useRef(false);
@@ -114,7 +124,6 @@ export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: Pag
     const got = r.items ?? [];
     const last = got.length < pageSize;
     ended.current = last;
-    const old = shown.current;
     const done = () => {
       busy.current = false;
       setFooter(last ? 'noMore' : 'idle');
@@ -125,9 +134,8 @@ export function usePager<T>({ pageSize, fetchPage, isEmpty = defaultEmpty }: Pag
       if (stale) busy.current = false;
       return stale;
     };
-    if (got.length === 0) done();
-    else showInSlices(old.length, [...old, ...got], show, done, stopped);
-  }, [pageSize, show]);
+    grow([...shown.current, ...got], done, stopped);
+  }, [pageSize, shown, grow]);
 
   return { items, footer, loadFirst, loadMore };
 }
