@@ -85,6 +85,8 @@ describe('paged grid', () => {
     watch.disconnect();
     expect([12, ...seen.map(([n]) => n)].filter((n, i, all) => n !== all[i - 1])).toEqual([12, 15, 18, 21, 24]);
     expect(seen.filter(([n, loading]) => n < 24 && !loading)).toEqual([]);
+    // The commit with the last cells already lets a scroll start the next page.
+    expect(seen.find(([n]) => n === 24)).toEqual([24, false]);
   });
 
   it('a failed page keeps its place: a tap on the footer asks the same page, nothing doubled', async () => {

@@ -50,7 +50,9 @@ function showInSlices<T>(shown: number, all: T[], show: (items: T[]) => void, do
   }
   const upTo = Math.min(all.length, shown + itemsPerFrame);
   show(all.slice(0, upTo));
-  requestAnimationFrame(() => closed() || showInSlices(upTo, all, show, done, closed));
+  // The last slice ends the page in the same commit: a scroll right after it starts the next one.
+  if (upTo >= all.length) done();
+  else requestAnimationFrame(() => closed() || showInSlices(upTo, all, show, done, closed));
 }
 
 /**
