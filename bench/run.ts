@@ -120,11 +120,21 @@ function serve(dist: string, services?: { paths: RegExp; port: number }): Promis
 // In the page: when each routed page was first fully on screen, and when the last tap went down.
 
 // Ionic keeps an entering page invisible, and its components stay hidden until they hydrate. The
-// front page is the last one the outlet has not hidden; each address is timed once, when it first shows.
+// front page is the last one the outlet has not hidden, and after a tap it must be a page the tap
+// brought (the address changes before the new page is drawn); each address is timed once, when it
+// first shows.
 const probe = `(() => {
   performance.setResourceTimingBufferSize(2000);
   window.__shown = {};
-  addEventListener('pointerdown', () => (window.__tap = performance.now()), true);
+  addEventListener(
+    'pointerdown',
+    () => {
+      window.__tap = performance.now();
+      // The page in front at the tap is not the page the tap opens.
+      window.__atTap = new Set(document.querySelectorAll('ion-router-outlet .ion-page'));
+    },
+    true,
+  );
   const ready = (page) => {
     if (page.classList.contains('ion-page-invisible')) return false;
     const r = page.getBoundingClientRect();
@@ -135,7 +145,7 @@ const probe = `(() => {
     const pages = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)')];
     const front = pages[pages.length - 1];
     const key = location.pathname;
-    if (front && !(key in window.__shown) && ready(front)) {
+    if (front && !(key in window.__shown) && !window.__atTap?.has(front) && ready(front)) {
       window.__shown[key] = performance.now();
       window.__firstPage ??= window.__shown[key];
     }
