@@ -54,7 +54,7 @@ describe('the search page', () => {
     expect(await requestsTo(s, seriesPath)).toEqual([]);
   });
 
-  it('a new page joins a few rows at a time, and the footer leaves loading with the last of them', async () => {
+  it('a new page joins a row a frame, and the footer leaves loading with the last of them', async () => {
     await openSearch();
     await search('潜水艇');
     await rowCount(20);
@@ -66,7 +66,7 @@ describe('the search page', () => {
     await shows('上拉加载');
     watch.disconnect();
     const counts = [20, ...seen.map(([n]) => n)].filter((n, i, all) => n !== all[i - 1]);
-    expect(counts).toEqual([20, 23, 26, 29, 30]);
+    expect(counts).toEqual([20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
     // Every state before the last row shows the spinner.
     expect(seen.filter(([n, loading]) => n < 30 && !loading)).toEqual([]);
   });

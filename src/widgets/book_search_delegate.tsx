@@ -49,10 +49,14 @@ const TitleRow = memo(function TitleRow({ book: b }: { book: BookInfoBean }) {
   );
 });
 
+/** How many result rows join the list in one frame. */
+export const rowsPerFrame = 1;
+
 /** One submitted word's results, paged through the series, the versions and the partner's books. */
 function ResultPage({ history, query }: { history: string[]; query: string }) {
   const [search] = useState(() => new TitleSearch(query, history));
-  const { items: rows, show, grow } = useGrowingList<BookInfoBean>();
+  // A result row (cover, two titles, three lines of authors) costs a frame of its own to lay out.
+  const { items: rows, show, grow } = useGrowingList<BookInfoBean>(rowsPerFrame);
   const [footer, setFooter] = useState<FooterStatus>('idle');
   usePrefetch('/book_info', '/book_series_page', '/qs_book_info');
   useEffect(

@@ -39,35 +39,35 @@ export interface Pager<T> {
 
 const defaultEmpty = (items: unknown[] | null) => items === null || items.length < 1;
 
-/** How many new rows or cells join a list in one frame. */
+/** How many new cells join a grid in one frame: one row of three covers. */
 export const itemsPerFrame = 3;
 
-/** Shows `all` from its first `shown` items on, `itemsPerFrame` more a frame, then calls `done`; stops once `closed()` is true. */
-function showInSlices<T>(shown: number, all: T[], show: (items: T[]) => void, done: () => void, closed: () => boolean): void {
+/** Shows `all` from its first `shown` items on, `perFrame` more a frame, then calls `done`; stops once `closed()` is true. */
+function showInSlices<T>(shown: number, all: T[], perFrame: number, show: (items: T[]) => void, done: () => void, closed: () => boolean): void {
   if (shown >= all.length) {
     done();
     return;
   }
-  const upTo = Math.min(all.length, shown + itemsPerFrame);
+  const upTo = Math.min(all.length, shown + perFrame);
   show(all.slice(0, upTo));
   // The last slice ends the page in the same commit: a scroll right after it starts the next one.
   if (upTo >= all.length) done();
-  else requestAnimationFrame(() => closed() || showInSlices(upTo, all, show, done, closed));
+  else requestAnimationFrame(() => closed() || showInSlices(upTo, all, perFrame, show, done, closed));
 }
 
 /**
- * A list's items as shown: `show` puts a list up at once; `grow` reaches `all` from what is shown a
- * few items a frame, then calls `done`, and stops once `closed()` is true. A page added at the end
- * of a list that is still scrolling is laid out a few rows a frame instead of all in one.
+ * A list's items as shown: `show` puts a list up at once; `grow` reaches `all` from what is shown
+ * `perFrame` items a frame, then calls `done`, and stops once `closed()` is true. A page added at the
+ * end of a list that is still scrolling is laid out a few items a frame instead of all in one.
  */
-export function useGrowingList<T>() {
+export function useGrowingList<T>(perFrame = itemsPerFrame) {
   const [items, setItems] = useState<T[]>([]);
   const shown = useRef<T[]>([]);
   const show = useCallback((list: T[]) => {
     shown.current = list;
     setItems(list);
   }, []);
-  const grow = useCallback((all: T[], done: () => void, closed: () => boolean) => showInSlices(shown.current.length, all, show, done, closed), [show]);
+  const grow = useCallback((all: T[], done: () => void, closed: () => boolean) => showInSlices(shown.current.length, all, perFrame, show, done, closed), [perFrame, show]);
   return { items, shown, show, grow };
 }
 
