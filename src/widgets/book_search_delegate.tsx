@@ -50,7 +50,7 @@ const TitleRow = memo(function TitleRow({ book: b }: { book: BookInfoBean }) {
 });
 
 /** How many result rows join the list in one frame. */
-export const rowsPerFrame = 1;
+const rowsPerFrame = 1;
 
 /** One submitted word's results, paged through the series, the versions and the partner's books. */
 function ResultPage({ history, query }: { history: string[]; query: string }) {

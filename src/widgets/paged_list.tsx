@@ -39,8 +39,8 @@ export interface Pager<T> {
 
 const defaultEmpty = (items: unknown[] | null) => items === null || items.length < 1;
 
-/** How many new cells join a grid in one frame: one row of three covers. */
-export const itemsPerFrame = 3;
+/** How many new items join a paged list in one frame: a grid's row of three covers. */
+const itemsPerFrame = 3;
 
 /** Shows `all` from its first `shown` items on, `perFrame` more a frame, then calls `done`; stops once `closed()` is true. */
 function showInSlices<T>(shown: number, all: T[], perFrame: number, show: (items: T[]) => void, done: () => void, closed: () => boolean): void {
