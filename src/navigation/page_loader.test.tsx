@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eagerPage, page, prefetch, registerPages, usePrefetch } from './page_loader';
+import { eagerPage, page, preparesWith, prefetch, registerPages, usePrefetch } from './page_loader';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,7 +16,7 @@ function slowPage(text: string) {
         fetches.push({ ok: () => ok(View), fail });
       }),
   );
-  return { Page, fetches };
+  return { Page, View, fetches };
 }
 
 describe('routed pages', () => {
@@ -70,6 +70,17 @@ describe('prefetching', () => {
     ]);
     prefetch('/prefetch_a', 'no_such_route');
     expect([a.fetches.length, b.fetches.length]).toEqual([1, 0]);
+  });
+
+  it('starts what a page prepares with once its prefetched code has arrived', async () => {
+    const d = slowPage('d');
+    const warmUp = vi.fn();
+    preparesWith(d.View, warmUp);
+    registerPages([['/prefetch_d', d.Page]]);
+    prefetch('/prefetch_d');
+    expect(warmUp).not.toHaveBeenCalled();
+    d.fetches[0].ok();
+    await vi.waitFor(() => expect(warmUp).toHaveBeenCalledTimes(1));
   });
 
   it('waits until the page has painted and the browser is idle', async () => {

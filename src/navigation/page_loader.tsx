@@ -72,6 +72,7 @@ export function registerPages(routes: ReadonlyArray<readonly [string, Page]>): v
 }
 
 const picturesOf = new WeakMap<ComponentType, readonly string[]>();
+const preparationsOf = new WeakMap<ComponentType, ReadonlyArray<() => void>>();
 const fetchedPictures = new Map<string, HTMLImageElement>();
 
 /**
@@ -80,6 +81,15 @@ const fetchedPictures = new Map<string, HTMLImageElement>();
  */
 export function showsPictures<T extends ComponentType>(view: T, ...urls: string[]): T {
   picturesOf.set(view, urls);
+  return view;
+}
+
+/**
+ * Names what else a page needs as it opens (an engine it loads on first use), so a prefetch of the
+ * page starts that too: `preparesWith(RecorderPage, () => platform().databases.warmUp())`.
+ */
+export function preparesWith<T extends ComponentType>(view: T, ...tasks: Array<() => void>): T {
+  preparationsOf.set(view, tasks);
   return view;
 }
 
@@ -101,7 +111,10 @@ export function prefetch(...names: string[]): void {
     void table
       .get(name)
       ?.load()
-      .then((view) => prefetchPictures(picturesOf.get(view)))
+      .then((view) => {
+        prefetchPictures(picturesOf.get(view));
+        for (const task of preparationsOf.get(view) ?? []) task();
+      })
       .catch(() => undefined);
   }
 }

@@ -54,4 +54,8 @@ export class CapacitorDatabases implements Databases {
   open(name: string, spec: DatabaseSpec): Promise<Database> {
     return this.engine.open(name, spec);
   }
+
+  warmUp(): void {
+    this.engine.warmUp();
+  }
 }

@@ -60,4 +60,8 @@ export class WebDatabases implements Databases {
   open(name: string, spec: DatabaseSpec): Promise<Database> {
     return this.engine.open(name, spec);
   }
+
+  warmUp(): void {
+    this.engine.warmUp();
+  }
 }

@@ -68,13 +68,16 @@ class SqlJsConnection implements SqlConnection {
 /** Connections over a loaded sql.js, each file read from and written back to `store`. */
 export function sqlJsConnect(load: () => Promise<initSqlJs.SqlJsStatic>, store: ByteStore): Connect {
   let sql: Promise<initSqlJs.SqlJsStatic> | null = null;
-  return async (name) => {
-    sql ??= load();
-    const SQL = await sql.catch((e) => {
+  // One load for every file; a failed one is tried again by the next file.
+  const loaded = () =>
+    (sql ??= load().catch((e: unknown) => {
       sql = null;
       throw e;
-    });
+    }));
+  const connect = async (name: string) => {
+    const SQL = await loaded();
     const bytes = await store.load(name);
     return new SqlJsConnection(name, new SQL.Database(bytes), store);
   };
+  return Object.assign(connect, { warmUp: () => void loaded().catch(() => undefined) });
 }

@@ -1,5 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, cloudUpload, headset, mic, refresh, stopCircle } from 'ionicons/icons';
+import { preparesWith } from '@/navigation/page_loader';
+import { platform } from '@/platform';
 import { useBackHandler, useRouteArg } from '@/navigation/route_context';
 import { useNotifier } from '@/providers/change_notifier';
 import { BaseLoadPage } from '@/widgets/base_load_page';
@@ -123,3 +125,6 @@ export function BookDiyPage() {
     </IonPage>
   );
 }
+
+// The drafts' database engine loads while the book page is read, not as the recorder opens.
+preparesWith(BookDiyPage, () => platform().databases.warmUp());
