@@ -19,6 +19,7 @@ export interface CoverGridProps {
   items?: readonly unknown[];
 }
 
+/** The padding of `.qb-cover-cell`. */
 const cellPadding = 4;
 
 interface CellProps {
@@ -27,24 +28,18 @@ interface CellProps {
   cell: CoverGridProps['cell'];
   width: number;
   height: number;
-  ratio: number;
-  outerWidth: number;
 }
 
-function GridCell({ index, cell, width, height, ratio, outerWidth }: CellProps) {
+function GridCell({ index, cell, width, height }: CellProps) {
   return (
-    // Cells off screen skip their style, layout and paint (their covers' spinners too) until scrolled near.
-    <div
-      role="listitem"
-      style={{ aspectRatio: String(ratio), padding: cellPadding, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: `auto ${outerWidth}px ${outerWidth / ratio}px` }}
-    >
+    <div role="listitem" className="qb-cover-cell">
       {cell(index, width, height)}
     </div>
   );
 }
 
 const sameCell = (a: CellProps, b: CellProps) =>
-  a.item !== undefined && a.item === b.item && a.index === b.index && a.width === b.width && a.height === b.height && a.ratio === b.ratio && a.outerWidth === b.outerWidth;
+  a.item !== undefined && a.item === b.item && a.index === b.index && a.width === b.width && a.height === b.height;
 
 const KeptCell = memo(GridCell, sameCell);
 
@@ -59,10 +54,11 @@ export function CoverGrid({ count, cell, columns = 3, landscapeColumns, ratio = 
   const cellWidth = width / n;
   const inner = Math.max(0, cellWidth - 2 * cellPadding);
   const innerHeight = Math.max(0, cellWidth / ratio - 2 * cellPadding);
+  // Rows of a set height: adding a row lays out only its own cells.
   return (
-    <div role="list" data-testid="cover-grid" data-columns={n} style={{ display: 'grid', gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}>
+    <div role="list" data-testid="cover-grid" data-columns={n} style={{ display: 'grid', gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`, gridAutoRows: `${cellWidth / ratio}px` }}>
       {Array.from({ length: count }, (_, i) => (
-        <KeptCell key={i} index={i} item={items?.[i]} cell={cell} width={inner} height={innerHeight} ratio={ratio} outerWidth={cellWidth} />
+        <KeptCell key={i} index={i} item={items?.[i]} cell={cell} width={inner} height={innerHeight} />
       ))}
     </div>
   );

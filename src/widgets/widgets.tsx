@@ -3,6 +3,7 @@ import { cssColor } from '../providers/theme';
 import { defaultAvatar } from '../res/images';
 import { FailedImage } from './failed_image';
 import { NetImage } from './net_image';
+import './book_cover.css';
 
 export { emptyBookImage, getEmptyView, type EmptyViewOptions } from './empty_view';
 
@@ -30,8 +31,9 @@ function CoverImage({ src, width, height }: { src: string; width: number; height
   return (
     <NetImage
       src={src}
-      style={{ ...box, borderRadius: 8, overflow: 'hidden' }}
-      imgStyle={{ width, height: '100%', objectFit: 'cover', display: 'block' }}
+      className="qb-cover-picture"
+      style={box}
+      imgStyle={{ width }}
       failed={<FailedImage style={{ ...box, borderRadius: 8 }} />}
     />
   );
@@ -45,27 +47,13 @@ export function getBookCover(url: string | null | undefined, title: string, onTa
   const { height = 200, width = 160, leftTip = false, leftTipMsg = '多元互动', showTip3 = false, tip3Widget, inCell = false } = opts;
   const src = url ? coverUrl(url) : '';
   return (
-    <div
-      role="button"
-      onClick={onTap}
-      style={{ position: 'relative', width, height: inCell ? height : height + coverTitleHeight, display: 'flex', flexDirection: 'column' }}
-    >
+    <div role="button" className="qb-cover" onClick={onTap} style={{ width, height: inCell ? height : height + coverTitleHeight }}>
       <CoverImage src={src} width={width} height={inCell ? null : height} />
-      <div style={{ height: coverTitleHeight, width, padding: 5, boxSizing: 'border-box', flex: 'none' }}>
+      <div className="qb-cover-title" style={{ height: coverTitleHeight, width }}>
         <span className="qb-lines-2">{title}</span>
       </div>
       {leftTip && (
-        <span
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            fontSize: 11,
-            background: cssColor(tipColor),
-            padding: '1px 6px 1px 10px',
-            borderRadius: '8px 0 8px 0',
-          }}
-        >
+        <span className="qb-cover-tag" style={{ background: cssColor(tipColor) }}>
           {leftTipMsg}
         </span>
       )}

@@ -150,7 +150,7 @@ describe('library tab: cells', () => {
   ])('a book with %s is tagged (%s) %s %s', async (_what, type, title, tag) => {
     await openLibrary();
     await chooseType(type, title);
-    const tags = cover(title).querySelectorAll('span[style*="position: absolute"]');
+    const tags = cover(title).querySelectorAll('.qb-cover-tag');
     expect([...tags].map((t) => t.textContent)).toEqual(tag ? [tag] : []);
   });
 

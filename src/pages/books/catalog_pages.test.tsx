@@ -17,7 +17,7 @@ appSuite((t) => (s = t.s), { viewport: phoneViewport });
 const front = () => within(frontPage());
 const shows = (text: string) => waitFor(() => expect(front().getByText(text)).toBeInTheDocument());
 const cellTitles = () => front().getAllByRole('listitem').map((c) => c.querySelector('.qb-lines-2')?.textContent);
-const tagOf = (title: string) => [...front().getByText(title).closest('[role=button]')!.querySelectorAll('span[style*="position: absolute"]')].map((t) => t.textContent);
+const tagOf = (title: string) => [...front().getByText(title).closest('[role=button]')!.querySelectorAll('.qb-cover-tag')].map((t) => t.textContent);
 const answerOnce = (path: string, envelope: unknown) => control(s, 'fail', { path, body: JSON.stringify(envelope) });
 
 describe('more books of a home section', () => {

@@ -22,7 +22,7 @@ const shown = (e: Element) => e.closest('[hidden]') === null;
 const list = () => [...frontPage().querySelectorAll<HTMLElement>('[data-testid=paged-scroll]')].find(shown)!;
 const inList = () => within(list());
 const items = () => inList().getAllByRole('listitem');
-const tagOf = (title: string) => [...inList().getByText(title).closest('[role=button]')!.querySelectorAll('span[style*="position: absolute"]')].map((t) => t.textContent);
+const tagOf = (title: string) => [...inList().getByText(title).closest('[role=button]')!.querySelectorAll('.qb-cover-tag')].map((t) => t.textContent);
 const answerOnce = (path: string, envelope: unknown) => control(s, 'fail', { path, body: JSON.stringify(envelope) });
 const shows = (text: string) => waitFor(() => expect(inList().getByText(text)).toBeInTheDocument());
 

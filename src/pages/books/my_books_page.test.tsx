@@ -85,7 +85,7 @@ describe('"阔波绘本"', () => {
     await signedInParent(s);
     await openMyBooks();
     await cellCount(1);
-    const tip = cells()[0].querySelector('span[style*="position: absolute"]');
+    const tip = cells()[0].querySelector('.qb-cover-tag');
     expect(tip?.textContent ?? null).toBe(tag);
   });
 

@@ -194,7 +194,7 @@ describe('an article', () => {
     });
     await renderRoute('/yu_er_info_page', 42);
     fireEvent.click(await front().findByRole('tab', { name: '推荐绘本' }));
-    const tagOf = (title: string) => front().getByText(title).closest('[role=button]')!.querySelector('span[style*="position: absolute"]')?.textContent ?? null;
+    const tagOf = (title: string) => front().getByText(title).closest('[role=button]')!.querySelector('.qb-cover-tag')?.textContent ?? null;
     await shows('书1');
     expect(['书1', '书2', '书3', '书4'].map(tagOf)).toEqual(['多元互动&精讲', '多元互动', '精讲', null]);
   });

@@ -144,7 +144,7 @@ describe('video categories: a course grid', () => {
     await answerOnce([course(1, { resourceTypes: [1, 2] }), course(2, { resourceTypes: [2] }), course(3, { resourceTypes: null })]);
     await renderRoute('video_frag');
     await page().findByText('课程1');
-    const tagOf = (name: string) => [...within(grid()).getByText(name).closest('[role=button]')!.querySelectorAll('span[style*="position: absolute"]')].map((t) => t.textContent);
+    const tagOf = (name: string) => [...within(grid()).getByText(name).closest('[role=button]')!.querySelectorAll('.qb-cover-tag')].map((t) => t.textContent);
     expect([tagOf('课程1'), tagOf('课程2'), tagOf('课程3')]).toEqual([['精讲'], [], []]);
     fireEvent.click(within(grid()).getByText('课程3'));
     expect(toastTexts()).toEqual(['数据尚未上传']);
