@@ -18,6 +18,23 @@ export interface BannerCarouselProps {
 const swipeMinPx = 40;
 
 /**
+ * Whether the element is on screen: a carousel on a tab in the background or scrolled away does
+ * not turn, so it draws nothing while the parent scrolls another list. Without an
+ * IntersectionObserver it counts as shown.
+ */
+function useInSight() {
+  const [shown, setShown] = useState(true);
+  const [el, ref] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setShown(entries[entries.length - 1].isIntersecting));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return { shown, ref };
+}
+
+/**
  * The banner carousel: pages a little narrower than the screen with their neighbours showing,
  * turning by themselves and by a swipe, endless both ways, with page dots at the bottom centre.
  */
@@ -25,16 +42,17 @@ export function BannerCarousel({ images, onTap, aspect = 0.42, autoplayMs = 4000
   const count = images.length;
   const [index, setIndex] = useState(0);
   const [held, setHeld] = useState(false);
+  const inSight = useInSight();
   const start = useRef<number | null>(null);
   // The click that ends a swipe is not a tap on the page.
   const swiped = useRef(false);
   const current = count > 0 ? ((index % count) + count) % count : 0;
 
   useEffect(() => {
-    if (count < 2 || held) return;
+    if (count < 2 || held || !inSight.shown) return;
     const timer = setInterval(() => setIndex((i) => i + 1), autoplayMs);
     return () => clearInterval(timer);
-  }, [count, held, autoplayMs]);
+  }, [count, held, autoplayMs, inSight.shown]);
 
   if (count === 0) return null;
 
@@ -57,6 +75,7 @@ export function BannerCarousel({ images, onTap, aspect = 0.42, autoplayMs = 4000
 
   return (
     <div
+      ref={inSight.ref}
       className="qb-banner"
       role="region"
       aria-roledescription="carousel"

@@ -29,6 +29,32 @@ describe('banner carousel', () => {
     expect(onTap).toHaveBeenCalledWith(1);
   });
 
+  it('stands still while out of sight and turns again once shown', () => {
+    vi.useFakeTimers();
+    const seen: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          seen.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<BannerCarousel images={images} onTap={() => undefined} autoplayMs={1000} />);
+      act(() => seen[0]([{ isIntersecting: false }]));
+      act(() => vi.advanceTimersByTime(5000));
+      expect(current()).toHaveAccessibleName('第1张');
+      act(() => seen[0]([{ isIntersecting: true }]));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(current()).toHaveAccessibleName('第2张');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a swipe turns the page either way and is not a tap', () => {
     const onTap = vi.fn();
     render(<BannerCarousel images={images} onTap={onTap} />);
