@@ -48,11 +48,15 @@ function showInSlices<T>(shown: number, all: T[], perFrame: number, show: (items
     done();
     return;
   }
-  const upTo = Math.min(all.length, shown + perFrame);
-  show(all.slice(0, upTo));
-  // The last slice ends the page in the same commit: a scroll right after it starts the next one.
-  if (upTo >= all.length) done();
-  else requestAnimationFrame(() => closed() || showInSlices(upTo, all, perFrame, show, done, closed));
+  // Each slice is set in a frame of its own: one set outside a frame would be drawn with the next.
+  requestAnimationFrame(() => {
+    if (closed()) return;
+    const upTo = Math.min(all.length, shown + perFrame);
+    show(all.slice(0, upTo));
+    // The last slice ends the page in the same commit: a scroll right after it starts the next one.
+    if (upTo >= all.length) done();
+    else showInSlices(upTo, all, perFrame, show, done, closed);
+  });
 }
 
 /**
