@@ -52,6 +52,8 @@ export class CapacitorRecorder implements AudioRecorder {
 export class CapacitorAudioRecorders implements AudioRecorders {
   constructor(private readonly files: Files) {}
 
+  warmUp(): void {}
+
   create(): CapacitorRecorder {
     return new CapacitorRecorder(this.files);
   }

@@ -6,8 +6,20 @@ export class LazyAudioRecorders implements AudioRecorders {
 
   constructor(private readonly load: () => Promise<AudioRecorders>) {}
 
+  // One load for every recorder; a failed one is tried again by the next.
+  private loadOnce(): Promise<AudioRecorders> {
+    return (this.loaded ??= this.load().catch((e: unknown) => {
+      this.loaded = null;
+      throw e;
+    }));
+  }
+
+  warmUp(): void {
+    void this.loadOnce().catch(() => undefined);
+  }
+
   create(): AudioRecorder {
-    const real = (this.loaded ??= this.load()).then((r) => r.create());
+    const real = this.loadOnce().then((r) => r.create());
     return {
       hasPermission: async () => (await real).hasPermission(),
       start: async (config: RecordConfig) => (await real).start(config),

@@ -89,6 +89,8 @@ export class MemoryAudioRecorders implements AudioRecorders {
 
   constructor(readonly files: MemoryFiles) {}
 
+  warmUp(): void {}
+
   create(): MemoryAudioRecorder {
     const r = new MemoryAudioRecorder(this);
     this.recorders.push(r);

@@ -29,6 +29,8 @@ export interface AudioRecorder {
 /** The platform's recording: makes one recorder per page. */
 export interface AudioRecorders {
   create(): AudioRecorder;
+  /** Loads the recorder's code ahead of the page that records; starts nothing, and a failure is left to `create`. */
+  warmUp(): void;
 }
 
 /** The clips' own folder inside the app's temporary folder; nothing else is ever kept there. */

@@ -95,6 +95,8 @@ export class WebAudioRecorder implements AudioRecorder {
 export class WebAudioRecorders implements AudioRecorders {
   constructor(private readonly files: WebFiles) {}
 
+  warmUp(): void {}
+
   create(): WebAudioRecorder {
     return new WebAudioRecorder(this.files);
   }

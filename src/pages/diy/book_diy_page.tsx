@@ -126,5 +126,9 @@ export function BookDiyPage() {
   );
 }
 
-// The drafts' database engine loads while the book page is read, not as the recorder opens.
-preparesWith(BookDiyPage, () => platform().databases.warmUp());
+// The drafts' database engine and the recorder's code load while the book page is read, not as the recorder opens.
+preparesWith(
+  BookDiyPage,
+  () => platform().databases.warmUp(),
+  () => platform().audioRecorder.warmUp(),
+);
