@@ -132,6 +132,15 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   return () => clearTimeout(id);
 }
 
+/** Fetches pictures that a page one tap away shows first (known only once this page has loaded), at idle time. */
+export function usePrefetchPictures(urls: readonly string[]): void {
+  const key = urls.join('\n');
+  useEffect(() => {
+    if (key === '') return;
+    return whenIdle(() => prefetchPictures(key.split('\n')));
+  }, [key]);
+}
+
 /**
  * Fetches the pages one tap away once the page using it has settled: after its first paint, at idle
  * time, so the fetch never competes with the page's own start.

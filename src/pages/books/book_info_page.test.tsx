@@ -46,6 +46,20 @@ async function openReadings() {
 const rowTitles = async () => within(await openReadings()).getAllByRole('listitem').map((r) => r.textContent);
 
 describe('book detail: loading', () => {
+  // First in the file: a picture is fetched ahead once per run.
+  it('once idle, fetches the first page as the reader and as the recorder show it', async () => {
+    const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      await openBook(101, '月亮船上的小熊');
+      const ahead = () => src.mock.calls.filter((_, i) => !(src.mock.contexts[i] as HTMLImageElement).isConnected).map(([url]) => url);
+      await waitFor(() => expect(ahead()).toHaveLength(2));
+      expect(ahead()[0]).toMatch(/\/page_1\.png$/);
+      expect(ahead()[1]).toBe(`${ahead()[0]}?x-oss-process=image/resize,w_600`);
+    } finally {
+      src.mockRestore();
+    }
+  });
+
   it('shows the shown pages in page order and the readings without the course lists, last list first', async () => {
     await openBook(101, '月亮船上的小熊');
     expect(page().getByRole('heading', { name: '月亮船上的小熊' })).toBeInTheDocument();

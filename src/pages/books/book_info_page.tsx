@@ -5,7 +5,8 @@ import { BookInfoBean } from '@/modules/book/book_info_bean';
 import type { Recommend } from '@/modules/book/recommend_book';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { navigator } from '@/navigation/navigator';
-import { usePrefetch } from '@/navigation/page_loader';
+import { usePrefetch, usePrefetchPictures } from '@/navigation/page_loader';
+import { diyPagePicture } from '../diy/book_diy_route';
 import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { amberAccent, cssColor } from '@/providers/theme';
@@ -115,6 +116,9 @@ function Loaded({ state }: { state: BookInfoState }) {
   const info = state.bookInfo;
   const cover = typeof info?.cover === 'string' ? info.cover : null;
   const rows = [...state.recordLists].reverse();
+  // The first page as the reader and the recorder show it, ready before either opens.
+  const firstPage = state.pages[0]?.image;
+  usePrefetchPictures(firstPage ? [firstPage, diyPagePicture(firstPage)] : []);
   return (
     <>
       <div className="qb-book-info-top">

@@ -9,14 +9,13 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 import { NetImage } from '@/widgets/net_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { BookDiyPageState, type Progress } from './book_diy_state';
-import { DIYRouteParam } from './book_diy_route';
+import { DIYRouteParam, diyPagePicture } from './book_diy_route';
 import './book_diy_page.css';
 
 export { DIYRouteParam } from './book_diy_route';
 import { usePageState } from '@/widgets/use_page_state';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const pagePicture = (url: string) => `${url}?x-oss-process=image/resize,w_600`;
 
 /** "03/12", the bar, and "3.0s/120.0s"; the only part that follows the progress. */
 function ProgressRow({ state, progress }: { state: BookDiyPageState; progress: Progress }) {
@@ -41,7 +40,7 @@ function Banner({ state }: { state: BookDiyPageState }) {
       <div className="qb-diy-banner-strip" style={{ transform: `translateX(-${state.currentIndex * 100}%)` }}>
         {state.pages.map((p, i) => (
           <div className="qb-diy-banner-item" key={i} aria-hidden={i !== state.currentIndex}>
-            <NetImage src={p.image ? pagePicture(p.image) : null} alt={`第${i + 1}页`} className="qb-diy-banner-picture" />
+            <NetImage src={p.image ? diyPagePicture(p.image) : null} alt={`第${i + 1}页`} className="qb-diy-banner-picture" />
           </div>
         ))}
       </div>

@@ -13,3 +13,6 @@ export class DIYRouteParam extends record({
   pages: recs(PageListBean),
   recordListDto: rec(RecordListDtoBean),
 }) {}
+
+/** A page's picture as the recorder shows it, resized by the storage service to 600 wide. */
+export const diyPagePicture = (url: string) => `${url}?x-oss-process=image/resize,w_600`;
