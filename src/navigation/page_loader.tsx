@@ -71,16 +71,20 @@ export function registerPages(routes: ReadonlyArray<readonly [string, Page]>): v
   for (const [name, p] of routes) table.set(name, p);
 }
 
-const picturesOf = new WeakMap<ComponentType, readonly string[]>();
-const preparationsOf = new WeakMap<ComponentType, ReadonlyArray<() => void>>();
+/** What each page needs ahead of its opening, started by a prefetch once its code has arrived. */
+const aheadOf = new WeakMap<ComponentType, Array<() => void>>();
 const fetchedPictures = new Map<string, HTMLImageElement>();
+
+function ahead(view: ComponentType, tasks: Array<() => void>): void {
+  aheadOf.set(view, [...(aheadOf.get(view) ?? []), ...tasks]);
+}
 
 /**
  * Names the pictures a page shows as it opens (addresses), so a prefetch of the page fetches and
  * decodes them too: `showsPictures(ServicePage, assetImage('customer_service'))` beside the page.
  */
 export function showsPictures<T extends ComponentType>(view: T, ...urls: string[]): T {
-  picturesOf.set(view, urls);
+  ahead(view, [() => prefetchPictures(urls)]);
   return view;
 }
 
@@ -89,7 +93,7 @@ export function showsPictures<T extends ComponentType>(view: T, ...urls: string[
  * page starts that too: `preparesWith(RecorderPage, () => platform().databases.warmUp())`.
  */
 export function preparesWith<T extends ComponentType>(view: T, ...tasks: Array<() => void>): T {
-  preparationsOf.set(view, tasks);
+  ahead(view, tasks);
   return view;
 }
 
@@ -112,8 +116,7 @@ export function prefetch(...names: string[]): void {
       .get(name)
       ?.load()
       .then((view) => {
-        prefetchPictures(picturesOf.get(view));
-        for (const task of preparationsOf.get(view) ?? []) task();
+        for (const task of aheadOf.get(view) ?? []) task();
       })
       .catch(() => undefined);
   }
