@@ -1,6 +1,7 @@
 import type initSqlJs from 'sql.js';
 import type { Row, SqlValue } from './database';
 import type { Connect, SqlConnection } from './database_engine';
+import { loadOnce } from './load_once';
 
 /** Where the bytes of each file are kept between openings (IndexedDB, or a map in tests). */
 export interface ByteStore {
@@ -67,13 +68,8 @@ class SqlJsConnection implements SqlConnection {
 
 /** Connections over a loaded sql.js, each file read from and written back to `store`. */
 export function sqlJsConnect(load: () => Promise<initSqlJs.SqlJsStatic>, store: ByteStore): Connect {
-  let sql: Promise<initSqlJs.SqlJsStatic> | null = null;
   // One load for every file; a failed one is tried again by the next file.
-  const loaded = () =>
-    (sql ??= load().catch((e: unknown) => {
-      sql = null;
-      throw e;
-    }));
+  const loaded = loadOnce(load);
   const connect = async (name: string) => {
     const SQL = await loaded();
     const bytes = await store.load(name);

@@ -1,4 +1,5 @@
 import type { Unlisten } from './audio_player';
+import { loadOnce } from './load_once';
 import { initialVideoStatus, type VideoController, type VideoOptions, type VideoPlayers, type VideoStatus } from './video_player';
 
 /**
@@ -50,16 +51,14 @@ class LazyVideoController implements VideoController {
 }
 
 export class LazyVideoPlayers implements VideoPlayers {
-  private players?: Promise<VideoPlayers>;
+  // A failed fetch of the player's code is tried again with the next video.
+  private readonly players: () => Promise<VideoPlayers>;
 
-  constructor(private readonly load: () => Promise<VideoPlayers>) {}
+  constructor(load: () => Promise<VideoPlayers>) {
+    this.players = loadOnce(load);
+  }
 
   create(url: string, options: VideoOptions): VideoController {
-    this.players ??= this.load().catch((e: unknown) => {
-      // A failed fetch of the player's code is tried again with the next video.
-      this.players = undefined;
-      throw e;
-    });
-    return new LazyVideoController(this.players.then((p) => p.create(url, options)));
+    return new LazyVideoController(this.players().then((p) => p.create(url, options)));
   }
 }
