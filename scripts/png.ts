@@ -38,6 +38,38 @@ export function png(width: number, height: number, paint: (x: number, y: number)
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/**
+ * An animated RGBA PNG (APNG) of `frames` frames shown `frameMs` each, looping; `paint` gives the
+ * pixel at (x, y) of each frame. Browsers without APNG show the first frame.
+ */
+export function animatedPng(width: number, height: number, frames: number, frameMs: number, paint: (frame: number, x: number, y: number) => Rgba): Buffer {
+  const row = width * 4 + 1;
+  const u32 = (...values: number[]) => {
+    const b = Buffer.alloc(4 * values.length);
+    values.forEach((v, i) => b.writeUInt32BE(v, 4 * i));
+    return b;
+  };
+  const ihdr = Buffer.concat([u32(width, height), Buffer.from([8, 6, 0, 0, 0])]);
+  const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('acTL', u32(frames, 0))];
+  let sequence = 0;
+  for (let f = 0; f < frames; f++) {
+    const raw = Buffer.alloc(row * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) raw.set(paint(f, x, y), y * row + 1 + x * 4);
+    }
+    const data = deflateSync(raw, { level: 9 });
+    // Each frame covers the whole picture and replaces the one before (dispose none, blend source).
+    const control = Buffer.alloc(26);
+    u32(sequence++, width, height, 0, 0).copy(control);
+    control.writeUInt16BE(frameMs, 20);
+    control.writeUInt16BE(1000, 22);
+    parts.push(chunk('fcTL', control));
+    parts.push(f === 0 ? chunk('IDAT', data) : chunk('fdAT', Buffer.concat([u32(sequence++), data])));
+  }
+  parts.push(chunk('IEND', Buffer.alloc(0)));
+  return Buffer.concat(parts);
+}
+
 export interface Pixels {
   width: number;
   height: number;

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ActivitySpinner } from './activity_spinner';
+import { PictureSpinner } from './activity_spinner';
 
 export interface NetImageProps {
   src: string | null | undefined;
@@ -26,7 +26,7 @@ function Picture({ src, alt = '', className, style, imgStyle, testId, loading, f
       {state === 'loading' &&
         (loading === undefined ? (
           <div className="qb-fill qb-center" style={{ position: 'absolute' }}>
-            <ActivitySpinner />
+            <PictureSpinner />
           </div>
         ) : (
           loading
