@@ -23,19 +23,31 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgba = [number, number, number, number];
 
-/** An RGBA PNG whose every pixel `paint` gives. */
-export function png(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
-  const row = width * 4 + 1;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw.set(paint(x, y), y * row + 1 + x * 4);
-  }
+const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+
+/** The header of an 8-bit RGBA picture. */
+function header(width: number, height: number): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return chunk('IHDR', ihdr);
+}
+
+/** The unfiltered RGBA rows that `paint` gives, each led by its filter byte. */
+function rows(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
+  const row = width * 4 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), y * row + 1 + x * 4);
+  }
+  return raw;
+}
+
+/** An RGBA PNG whose every pixel `paint` gives. */
+export function png(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
+  return Buffer.concat([signature, header(width, height), chunk('IDAT', deflateSync(rows(width, height, paint))), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /**
@@ -43,21 +55,15 @@ export function png(width: number, height: number, paint: (x: number, y: number)
  * pixel at (x, y) of each frame. Browsers without APNG show the first frame.
  */
 export function animatedPng(width: number, height: number, frames: number, frameMs: number, paint: (frame: number, x: number, y: number) => Rgba): Buffer {
-  const row = width * 4 + 1;
   const u32 = (...values: number[]) => {
     const b = Buffer.alloc(4 * values.length);
     values.forEach((v, i) => b.writeUInt32BE(v, 4 * i));
     return b;
   };
-  const ihdr = Buffer.concat([u32(width, height), Buffer.from([8, 6, 0, 0, 0])]);
-  const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('acTL', u32(frames, 0))];
+  const parts = [signature, header(width, height), chunk('acTL', u32(frames, 0))];
   let sequence = 0;
   for (let f = 0; f < frames; f++) {
-    const raw = Buffer.alloc(row * height);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) raw.set(paint(f, x, y), y * row + 1 + x * 4);
-    }
-    const data = deflateSync(raw, { level: 9 });
+    const data = deflateSync(rows(width, height, (x, y) => paint(f, x, y)), { level: 9 });
     // Each frame covers the whole picture and replaces the one before (dispose none, blend source).
     const control = Buffer.alloc(26);
     u32(sequence++, width, height, 0, 0).copy(control);
