@@ -5,6 +5,7 @@ import { bootSplash } from './scripts/boot_splash.ts';
 import { flagAssets } from './scripts/flag_assets.ts';
 import { ionicSplit } from './scripts/ionic_split.ts';
 import { bootPreload } from './scripts/boot_preload.ts';
+import { compileAhead } from './scripts/compile_ahead.ts';
 
 // Unit and page tests see the clock of the app's users, whatever the machine's zone; set before the
 // test workers start, as a worker cannot change its zone.
@@ -21,8 +22,11 @@ const proxy = {
   [proxiedPaths]: { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false, ws: true },
 };
 
+// The platform set the start fetches with the entry, one for the browser and one for the native shell.
+const bootSets = { web: /src[\\/]platform[\\/]set\.web\.ts$/, native: /src[\\/]platform[\\/]set\.capacitor\.ts$/ };
+
 export default defineConfig({
-  plugins: [react(), flagAssets(), ionicSplit(), bootSplash(), bootPreload({ web: /src[\\/]platform[\\/]set\.web\.ts$/, native: /src[\\/]platform[\\/]set\.capacitor\.ts$/ })],
+  plugins: [react(), flagAssets(), ionicSplit(), bootSplash(), bootPreload(bootSets), compileAhead([bootSets.web, bootSets.native])],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
