@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { platform } from '@/platform';
 import { freshApp, type AppHarness } from '../../../test/harness';
+import { openDraftsAhead } from '@/pages/diy/diy_draft';
 import { DIYBook, DIYTableHelper, RecordBean, diyCreateSql, diyDbName, diySchema, diyTimeText, encodeRecords } from './diy_table_helper';
 
 let app: AppHarness;
@@ -64,6 +65,26 @@ describe('the drafts table', () => {
     await expect(t.insert(new DIYBook({ id: 1, versionId: 1, name: 'x', cover: null, info: '[]', updateTime: 't' }))).rejects.toThrow();
     Application.userId = null;
     await expect(new DIYTableHelper().open()).rejects.toThrow();
+  });
+});
+
+describe('opening the drafts ahead of the recording page', () => {
+  it("opens the signed-in user's file, whose rows the page then reads", async () => {
+    await (await opened()).insert(draft(7));
+    await openDraftsAhead();
+    expect(app.platform.databases.fileNames).toEqual(['123_quorbo.db']);
+    expect((await (await opened()).getDIYById(7))?.name).toBe('绘本7');
+  });
+
+  it('with nobody signed in, or a file that does not open, fails nothing and leaves the open to the page', async () => {
+    Application.userId = null;
+    await expect(openDraftsAhead()).resolves.toBeUndefined();
+    expect(app.platform.databases.fileNames).toEqual([]);
+
+    Application.userId = 123;
+    vi.spyOn(platform().databases, 'open').mockRejectedValueOnce(new Error('disk full'));
+    await expect(openDraftsAhead()).resolves.toBeUndefined();
+    expect(await (await opened()).getAllDIY()).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { MusicPlayEvent } from '@/events/events';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
-import type { PageListBean } from '@/modules/book/page_list_bean';
+import { PageListBean } from '@/modules/book/page_list_bean';
 import { navigator } from '@/navigation/navigator';
 import type { MemoryAudioPlayer } from '@/platform/audio_player.memory';
 import { PlayServiceControl } from '@/services/play_service_control';
@@ -13,6 +13,7 @@ import { assetImage } from '@/res/images';
 import { toastTexts, type AppHarness } from '../../../test/harness';
 import { frontPage, renderRoute } from '../../../test/render_app';
 import { BookFullParam } from './book_full_page';
+import { playerFirstPictures } from './book_full_route';
 import { appSuite } from '../../../test/suite';
 
 let app: AppHarness;
@@ -209,5 +210,25 @@ describe('book player: closing', () => {
   it('keeps the visit of a book whose type name is not a text, with an empty tag', async () => {
     await playAndClose(await paramOf(102, '妈妈讲故事', (p) => (p.typeName = 7)));
     expect((await history()).map((r) => [r.id, r.tag])).toEqual([[102, '']]);
+  });
+});
+
+describe('book player: the pictures it shows first', () => {
+  const pages = Array.from({ length: 10 }, (_, i) => PageListBean.fromJson({ number: i + 1, image: `/media/p${i + 1}.png` }));
+  const screen = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+  afterEach(() => Object.assign(window, screen));
+
+  it.each([
+    ['a phone held upright', 390, 844, 8],
+    ['a phone held sideways', 844, 390, 8],
+    ['a small screen', 300, 200, 3],
+    ['a screen taller than the book', 1024, 1400, 10],
+  ])('on %s, the first page and the thumbnails in sight', (_, innerWidth, innerHeight, count) => {
+    Object.assign(window, { innerWidth, innerHeight });
+    expect(playerFirstPictures(pages)).toEqual(pages.slice(0, count).map((p) => p.image));
+  });
+
+  it('passes over pages without a picture', () => {
+    expect(playerFirstPictures([null, PageListBean.fromJson({ number: 2 }), pages[2]])).toEqual(['/media/p3.png']);
   });
 });

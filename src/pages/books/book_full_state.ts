@@ -10,9 +10,9 @@ import { RecordTableHelper } from '@/services/record_table_helper';
 import { clock } from '@/utils/clock';
 import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
-import type { BookFullParam } from './book_full_route';
+import { thumbnailHeight, type BookFullParam } from './book_full_route';
 
-export const thumbnailHeight = 120;
+export { thumbnailHeight } from './book_full_route';
 export const thumbnailScrollMs = 200;
 
 /** What the state asks of the view: turning the page view and scrolling the thumbnail strip. */

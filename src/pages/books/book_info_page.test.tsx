@@ -47,14 +47,15 @@ const rowTitles = async () => within(await openReadings()).getAllByRole('listite
 
 describe('book detail: loading', () => {
   // First in the file: a picture is fetched ahead once per run.
-  it('once idle, fetches the first page as the reader and as the recorder show it', async () => {
+  it("once idle, fetches the reader's first page and the thumbnails in sight, and the recorder's first page", async () => {
     const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
     try {
       await openBook(101, '月亮船上的小熊');
       const ahead = () => src.mock.calls.filter((_, i) => !(src.mock.contexts[i] as HTMLImageElement).isConnected).map(([url]) => url);
-      await waitFor(() => expect(ahead()).toHaveLength(2));
-      expect(ahead()[0]).toMatch(/\/page_1\.png$/);
-      expect(ahead()[1]).toBe(`${ahead()[0]}?x-oss-process=image/resize,w_600`);
+      // The test window fits every thumbnail of the book's six pages.
+      await waitFor(() => expect(ahead()).toHaveLength(7));
+      expect(ahead().slice(0, 6).map((u) => /page_(\d+)\.png$/.exec(u)?.[1])).toEqual(['1', '2', '3', '4', '5', '6']);
+      expect(ahead()[6]).toBe(`${ahead()[0]}?x-oss-process=image/resize,w_600`);
     } finally {
       src.mockRestore();
     }

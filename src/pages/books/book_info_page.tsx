@@ -7,6 +7,7 @@ import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch, usePrefetchPictures } from '@/navigation/page_loader';
 import { diyPagePicture } from '../diy/book_diy_route';
+import { playerFirstPictures } from './book_full_route';
 import { useRouteArg } from '@/navigation/route_context';
 import { platform } from '@/platform';
 import { amberAccent, cssColor } from '@/providers/theme';
@@ -116,9 +117,9 @@ function Loaded({ state }: { state: BookInfoState }) {
   const info = state.bookInfo;
   const cover = typeof info?.cover === 'string' ? info.cover : null;
   const rows = [...state.recordLists].reverse();
-  // The first page as the reader and the recorder show it, ready before either opens.
+  // What the reader and the recorder show first, ready before either opens.
   const firstPage = state.pages[0]?.image;
-  usePrefetchPictures(firstPage ? [firstPage, diyPagePicture(firstPage)] : []);
+  usePrefetchPictures([...playerFirstPictures(state.pages), ...(firstPage ? [diyPagePicture(firstPage)] : [])]);
   return (
     <>
       <div className="qb-book-info-top">

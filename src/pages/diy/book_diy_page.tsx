@@ -10,6 +10,7 @@ import { NetImage } from '@/widgets/net_image';
 import { getUniversalAppBarTitle } from '@/widgets/widgets';
 import { BookDiyPageState, type Progress } from './book_diy_state';
 import { DIYRouteParam, diyPagePicture } from './book_diy_route';
+import { openDraftsAhead } from './diy_draft';
 import './book_diy_page.css';
 
 export { DIYRouteParam } from './book_diy_route';
@@ -125,9 +126,9 @@ export function BookDiyPage() {
   );
 }
 
-// The drafts' database engine and the recorder's code load while the book page is read, not as the recorder opens.
+// The drafts' table opens and the recorder's code loads while the book page is read, not as the recorder opens.
 preparesWith(
   BookDiyPage,
-  () => platform().databases.warmUp(),
+  () => void openDraftsAhead(),
   () => platform().audioRecorder.warmUp(),
 );

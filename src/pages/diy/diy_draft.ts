@@ -16,6 +16,22 @@ export interface DraftBook {
 }
 
 /**
+ * Opens the signed-in user's drafts table ahead of the recording page and reads it once: the file's
+ * connection is kept, and the engine's code for a read is ready, so the page's own first read does
+ * not wait for either. A failure is left to the page's open, which reports it.
+ */
+export async function openDraftsAhead(): Promise<void> {
+  try {
+    const table = new DIYTableHelper();
+    await table.open();
+    // No book has the id 0; the read finds nothing.
+    await table.getDIYById(0);
+  } catch {
+    // The page opens the table again and says when it cannot.
+  }
+}
+
+/**
  * The recording page's row in the drafts table. The table opens when the draft is read or first
  * written; a draft is removed only from a table that was opened.
  */
