@@ -90,7 +90,7 @@ export function showsPictures<T extends ComponentType>(view: T, ...urls: string[
 
 /**
  * Names what else a page needs as it opens (an engine it loads on first use), so a prefetch of the
- * page starts that too: `preparesWith(RecorderPage, () => platform().databases.warmUp())`.
+ * page starts that too: `preparesWith(RecorderPage, () => platform().audioRecorder.warmUp())`.
  */
 export function preparesWith<T extends ComponentType>(view: T, ...tasks: Array<() => void>): T {
   ahead(view, tasks);

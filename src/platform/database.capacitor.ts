@@ -55,7 +55,4 @@ export class CapacitorDatabases implements Databases {
     return this.engine.open(name, spec);
   }
 
-  warmUp(): void {
-    this.engine.warmUp();
-  }
 }

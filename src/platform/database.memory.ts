@@ -31,9 +31,6 @@ export class MemoryDatabases implements Databases {
     return this.engine.open(name, spec);
   }
 
-  warmUp(): void {
-    this.engine.warmUp();
-  }
 
   /** The names of the files on the disk. */
   get fileNames(): string[] {

@@ -1,8 +1,6 @@
-import type initSqlJs from 'sql.js';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DatabaseSpec } from './database';
 import { MemoryDatabases } from './database.memory';
-import { sqlJsConnect } from './database_sqljs';
 
 const notes: DatabaseSpec = {
   version: 1,
@@ -121,30 +119,3 @@ describe('database: files', () => {
   });
 });
 
-describe('warming up the engine', () => {
-  const store = { load: async () => null, save: async () => undefined };
-  const fakeSql = { Database: class {} } as unknown as initSqlJs.SqlJsStatic;
-
-  it('loads the engine once for the warm-up and every file after it, and opens no file', async () => {
-    const load = vi.fn(async () => fakeSql);
-    const loadSpy = vi.spyOn(store, 'load');
-    const connect = sqlJsConnect(load, store);
-    connect.warmUp?.();
-    connect.warmUp?.();
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(loadSpy).not.toHaveBeenCalled();
-    await connect('1_notes');
-    await connect('2_notes');
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves a failed warm-up to the first open, which loads again', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(fakeSql);
-    const connect = sqlJsConnect(load, store);
-    connect.warmUp?.();
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await new Promise((ok) => setTimeout(ok, 0));
-    await connect('1_notes');
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});

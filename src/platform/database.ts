@@ -58,6 +58,4 @@ export interface Databases {
    * connection, so there is one per file however often it is opened.
    */
   open(name: string, spec: DatabaseSpec): Promise<Database>;
-  /** Loads the engine ahead of the first file a page opens; opens no file, and a failure is left to `open`. */
-  warmUp(): void;
 }

@@ -61,7 +61,4 @@ export class WebDatabases implements Databases {
     return this.engine.open(name, spec);
   }
 
-  warmUp(): void {
-    this.engine.warmUp();
-  }
 }

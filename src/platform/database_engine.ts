@@ -9,8 +9,8 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
-/** Opens a raw connection by file name; `warmUp` loads what connecting needs, opening nothing. */
-export type Connect = ((name: string) => Promise<SqlConnection>) & { warmUp?: () => void };
+/** Opens a raw connection by file name. */
+export type Connect = (name: string) => Promise<SqlConnection>;
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const orderTerm = /^[A-Za-z_][A-Za-z0-9_]*(\s+(asc|desc))?$/i;
@@ -151,10 +151,6 @@ export class EngineDatabases implements Databases {
   private readonly opened = new Map<string, Promise<Database>>();
 
   constructor(private readonly connect: Connect) {}
-
-  warmUp(): void {
-    this.connect.warmUp?.();
-  }
 
   open(fileName: string, spec: DatabaseSpec): Promise<Database> {
     const known = this.opened.get(fileName);

@@ -75,5 +75,5 @@ export function sqlJsConnect(load: () => Promise<initSqlJs.SqlJsStatic>, store: 
     const bytes = await store.load(name);
     return new SqlJsConnection(name, new SQL.Database(bytes), store);
   };
-  return Object.assign(connect, { warmUp: () => void loaded().catch(() => undefined) });
+  return connect;
 }
