@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import type initSqlJs from 'sql.js';
+import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseSpec } from './database';
 import { MemoryDatabases } from './database.memory';
+import { sqlJsConnect } from './database_sqljs';
 
 const notes: DatabaseSpec = {
   version: 1,
@@ -119,3 +121,24 @@ describe('database: files', () => {
   });
 });
 
+
+describe('loading the engine', () => {
+  const store = { load: async () => null, save: async () => undefined };
+  const fakeSql = { Database: class {} } as unknown as initSqlJs.SqlJsStatic;
+
+  it('loads it once for every file', async () => {
+    const load = vi.fn(async () => fakeSql);
+    const connect = sqlJsConnect(load, store);
+    await Promise.all([connect('1_notes'), connect('2_notes')]);
+    await connect('3_notes');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the open whose load failed, and the next open loads again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(fakeSql);
+    const connect = sqlJsConnect(load, store);
+    await expect(connect('1_notes')).rejects.toThrow('offline');
+    await connect('1_notes');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
