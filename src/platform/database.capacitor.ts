@@ -54,5 +54,4 @@ export class CapacitorDatabases implements Databases {
   open(name: string, spec: DatabaseSpec): Promise<Database> {
     return this.engine.open(name, spec);
   }
-
 }

@@ -31,7 +31,6 @@ export class MemoryDatabases implements Databases {
     return this.engine.open(name, spec);
   }
 
-
   /** The names of the files on the disk. */
   get fileNames(): string[] {
     return [...this.store.files.keys()];

@@ -60,5 +60,4 @@ export class WebDatabases implements Databases {
   open(name: string, spec: DatabaseSpec): Promise<Database> {
     return this.engine.open(name, spec);
   }
-
 }

@@ -70,10 +70,9 @@ class SqlJsConnection implements SqlConnection {
 export function sqlJsConnect(load: () => Promise<initSqlJs.SqlJsStatic>, store: ByteStore): Connect {
   // One load for every file; a failed one is tried again by the next file.
   const loaded = loadOnce(load);
-  const connect = async (name: string) => {
+  return async (name: string) => {
     const SQL = await loaded();
     const bytes = await store.load(name);
     return new SqlJsConnection(name, new SQL.Database(bytes), store);
   };
-  return connect;
 }

@@ -5,8 +5,8 @@ import { navigator } from '@/navigation/navigator';
 import { assetImage } from '@/res/images';
 import { useRouteArg } from '@/navigation/route_context';
 import { Switch } from '@/widgets/switch_button';
-import { BookFullParam } from './book_full_route';
-import { BookFullState, thumbnailHeight } from './book_full_state';
+import { BookFullParam, thumbnailHeight } from './book_full_route';
+import { BookFullState } from './book_full_state';
 import './book_full_page.css';
 
 export { BookFullParam } from './book_full_route';

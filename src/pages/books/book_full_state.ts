@@ -12,7 +12,6 @@ import { PlayerUtils } from '@/utils/player_utils';
 import { ToolUtils } from '@/utils/tool_utils';
 import { thumbnailHeight, type BookFullParam } from './book_full_route';
 
-export { thumbnailHeight } from './book_full_route';
 export const thumbnailScrollMs = 200;
 
 /** What the state asks of the view: turning the page view and scrolling the thumbnail strip. */
