@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/application';
 import { BookInfoBean } from '@/modules/book/book_info_bean';
 import { navigator } from '@/navigation/navigator';
+import type { MemoryAudioPlayer } from '@/platform/audio_player.memory';
+import { RecordTableHelper } from '@/services/record_table_helper';
 import { overlays } from '@/providers/overlays';
 import { config } from '@/res/config';
 import { resetProcess } from '@/process_reset';
@@ -59,6 +61,19 @@ describe('book detail: loading', () => {
     } finally {
       src.mockRestore();
     }
+  });
+
+  it('once idle, draws the player unseen and drops it, playing nothing and keeping no history', async () => {
+    await openBook(101, '月亮船上的小熊');
+    const drawn = () => document.body.querySelector(':scope > .qb-drawn-park [data-testid="page-counter"]');
+    await waitFor(() => expect(drawn()?.textContent).toBe('1  /  6'));
+    await waitFor(() => expect(document.body.querySelector(':scope > .qb-drawn-park')).toBeNull());
+    expect(app.platform.systemUi.calls).not.toContain('lockLandscape');
+    expect(app.platform.audioPlayer.players.flatMap((p) => (p as MemoryAudioPlayer).played)).toEqual([]);
+    const history = RecordTableHelper.getInstance();
+    await history.open();
+    expect(await history.getRecordByType(1)).toEqual([]);
+    expect(path()).toMatch(/^\/book_info\//);
   });
 
   it('shows the shown pages in page order and the readings without the course lists, last list first', async () => {

@@ -6,6 +6,7 @@ import type { Recommend } from '@/modules/book/recommend_book';
 import type { RecordListDtoBean } from '@/modules/book/record_list_dto_bean';
 import { navigator } from '@/navigation/navigator';
 import { usePrefetch, usePrefetchPictures } from '@/navigation/page_loader';
+import { useRehearsal } from '@/navigation/rehearsal';
 import { diyPagePicture } from '../diy/book_diy_route';
 import { playerFirstPictures } from './book_full_route';
 import { useRouteArg } from '@/navigation/route_context';
@@ -120,8 +121,11 @@ function Loaded({ state }: { state: BookInfoState }) {
   // What the reader and the recorder show first, ready before either opens.
   const firstPage = state.pages[0]?.image;
   usePrefetchPictures([...playerFirstPictures(state.pages), ...(firstPage ? [diyPagePicture(firstPage)] : [])]);
+  // The player drawn once, unseen, after its pictures are asked for, so its first opening costs as little as the next.
+  const rehearsal = useRehearsal(state.pages.length > 0 ? String(info?.versionId) : '', async () => (await import('./book_full_page')).rehearsedPlayer(state.pages));
   return (
     <>
+      {rehearsal}
       <div className="qb-book-info-top">
         <Cover src={cover} />
       </div>
