@@ -3,10 +3,6 @@ import { createPortal } from 'react-dom';
 import { whenIdle } from './page_loader';
 
 const afterFrame = (run: () => void): (() => void) => {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(run, 16);
-    return () => clearTimeout(id);
-  }
   const id = requestAnimationFrame(run);
   return () => cancelAnimationFrame(id);
 };
